@@ -1,0 +1,92 @@
+import type { AdNetwork, HttpClient, Log, SplashReport } from '../../platform'
+import { parseCreatives, pick, type Creative, type Creatives } from './creatives'
+import { showInterstitialOverlay, showSplashOverlay, nativeAdMarkup, NATIVE_AD_CLASS } from './overlays'
+
+const DEFAULT_SPLASH_SECONDS = 5
+const MAX_SPLASH_SECONDS = 10
+
+/**
+ * Our own ad network: creatives come from the backend; it draws the splash, the interstitial and
+ * native ads in the ad frame pages over the app, and reports like a real network.
+ */
+export class HouseAdNetwork implements AdNetwork {
+  private creatives: Creatives | null = null
+  private loading: ((ready: boolean) => void)[] | null = null
+  private splashSeconds = DEFAULT_SPLASH_SECONDS
+  private slots = new Set<HTMLIFrameElement>()
+  private downloadWatchers = 0
+
+  constructor(
+    private backendHost: string,
+    private http: HttpClient,
+    private log: Log,
+    private overlayHost: HTMLElement,
+  ) {}
+
+  init(callback: (ready: boolean) => void): void {
+    if (this.creatives) {
+      queueMicrotask(() => callback(true))
+      return
+    }
+    if (this.loading) {
+      this.loading.push(callback)
+      return
+    }
+    this.loading = [callback]
+    this.http.get(`${this.backendHost}/ads/creatives`, (result) => {
+      const parsed = parseCreatives(result)
+      // Pictures are addressed relative to the backend that lists them.
+      const absolute = (c: Creative): Creative => ({ ...c, image: new URL(c.image, this.backendHost).href })
+      this.creatives = parsed && {
+        splash: parsed.splash.map(absolute),
+        interstitial: parsed.interstitial.map(absolute),
+        native: parsed.native.map(absolute),
+      }
+      const waiting = this.loading ?? []
+      this.loading = null
+      waiting.forEach((cb) => cb(this.creatives !== null))
+    })
+  }
+
+  showSplash(callback: (report: SplashReport | null) => void): void {
+    const creative = this.creatives && pick(this.creatives.splash)
+    if (!creative) {
+      queueMicrotask(() => callback({ type: 'onError', msg: 'no splash creative' }))
+      return
+    }
+    showSplashOverlay(this.overlayHost, creative, this.splashSeconds, callback)
+  }
+
+  showInterstitial(kind: 'interstitial' | 'rewarded'): void {
+    const creative = this.creatives && pick(this.creatives.interstitial)
+    if (creative) showInterstitialOverlay(this.overlayHost, creative, kind)
+  }
+
+  closeNative(): void {
+    for (const frame of this.slots) {
+      frame.contentDocument?.querySelectorAll(`.${NATIVE_AD_CLASS}`).forEach((el) => el.remove())
+    }
+  }
+
+  setSplashSeconds(value: unknown): void {
+    const seconds = Number(value)
+    if (Number.isFinite(seconds) && seconds > 0) this.splashSeconds = Math.min(Math.round(seconds), MAX_SPLASH_SECONDS)
+  }
+
+  watchDownloads(): void {
+    // House creatives link inside the app and start no app downloads; the count shows who listens.
+    this.downloadWatchers++
+  }
+
+  fillNativeSlot(frame: HTMLIFrameElement): void {
+    const doc = frame.contentDocument
+    if (!doc?.body) return
+    this.slots.add(frame)
+    this.init((ready) => {
+      const creative = ready && this.creatives ? pick(this.creatives.native) : undefined
+      if (!creative || !frame.isConnected) return
+      doc.body.insertAdjacentHTML('beforeend', nativeAdMarkup(creative))
+      this.log.log(`native ad ${creative.id} in frame ${frame.dataset.frame ?? ''}`)
+    })
+  }
+}

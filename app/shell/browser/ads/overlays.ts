@@ -1,0 +1,85 @@
+import type { SplashReport } from '../../platform'
+import type { Creative } from './creatives'
+import './overlays.css'
+
+export const NATIVE_AD_CLASS = 'solvane-native-ad'
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** Full-screen splash with a countdown and a skip control. */
+export function showSplashOverlay(
+  host: HTMLElement,
+  creative: Creative,
+  seconds: number,
+  report: (report: SplashReport) => void,
+): void {
+  const el = document.createElement('div')
+  el.className = 'ad-splash'
+  el.dataset.ad = 'splash'
+  const img = document.createElement('img')
+  img.className = 'ad-splash__image'
+  img.alt = creative.title
+  const skip = document.createElement('button')
+  skip.type = 'button'
+  skip.className = 'ad-splash__skip'
+  skip.dataset.adSkip = ''
+  const badge = document.createElement('span')
+  badge.className = 'ad-badge'
+  badge.textContent = '广告'
+  el.append(img, skip, badge)
+  host.append(el)
+
+  let left = seconds
+  let timer = 0
+  let done = false
+  const finish = (type: SplashReport['type']): void => {
+    if (done) return
+    done = true
+    window.clearInterval(timer)
+    el.remove()
+    report({ type, id: creative.id })
+  }
+  const paint = (): void => {
+    skip.textContent = `跳过 ${left}`
+  }
+  paint()
+  skip.addEventListener('click', () => finish('onSkipped'))
+  img.addEventListener('error', () => finish('onError'))
+  img.addEventListener('load', () => {
+    if (done) return
+    report({ type: 'onShow', id: creative.id })
+    timer = window.setInterval(() => {
+      left--
+      if (left <= 0) finish('onClosed')
+      else paint()
+    }, 1000)
+  })
+  img.src = creative.image
+}
+
+/** An interstitial card over the app, gone with its close control. */
+export function showInterstitialOverlay(host: HTMLElement, creative: Creative, kind: 'interstitial' | 'rewarded'): void {
+  const el = document.createElement('div')
+  el.className = 'ad-interstitial'
+  el.dataset.ad = kind
+  el.innerHTML = `
+    <div class="ad-interstitial__card">
+      <img class="ad-interstitial__image" src="${escapeText(creative.image)}" alt="">
+      <p class="ad-interstitial__title">${escapeText(creative.title)}</p>
+      <span class="ad-badge">${kind === 'rewarded' ? '奖励广告' : '广告'}</span>
+      <button type="button" class="ad-interstitial__close" data-ad-close aria-label="关闭">×</button>
+    </div>`
+  el.querySelector('[data-ad-close]')?.addEventListener('click', () => el.remove())
+  host.append(el)
+}
+
+/** A native ad card for an ad frame page (the frame is 300 px high). */
+export function nativeAdMarkup(creative: Creative): string {
+  return `<a class="${NATIVE_AD_CLASS}" data-native-ad="${escapeText(creative.id)}" style="display:block;position:relative;height:284px;margin:8px;border-radius:10px;overflow:hidden;background:#222;text-decoration:none">
+    <img src="${escapeText(creative.image)}" alt="" style="width:100%;height:230px;object-fit:cover;display:block">
+    <span style="display:block;padding:10px 12px;color:#fff;font:600 15px/20px system-ui,sans-serif">${escapeText(creative.title)}</span>
+    <span style="position:absolute;top:8px;right:8px;padding:1px 6px;border-radius:3px;background:rgba(0,0,0,.55);color:#fff;font:11px/16px system-ui,sans-serif">广告</span>
+  </a>`
+}

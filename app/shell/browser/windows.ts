@@ -1,0 +1,131 @@
+import type { PageContext } from '../context'
+import type { PageDefinition } from '../page'
+import { hasPage, loadPage } from '../pageRegistry'
+import { pageTimers, type PageTimers } from '../pageTimers'
+import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
+import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
+
+/** Mounts a page into its layer; returns the unmount. */
+export type MountPage = (definition: PageDefinition, context: PageContext, el: HTMLElement) => () => void
+
+interface Layer {
+  el: HTMLElement
+  timers: PageTimers
+  unsubscribes: (() => void)[]
+  unmount: (() => void) | null
+  alive: boolean
+}
+
+export interface BrowserWindowsDeps {
+  host: HTMLElement
+  log: Log
+  timers: Timers
+  mount: MountPage
+  /** Subscribes a handler to the back key for one window. */
+  subscribeBack: (windowId: number, handler: () => void) => () => void
+  /** Called after every change of the stack, e.g. to show or hide the tab bar. */
+  onChange: () => void
+  /** Called once the first page has rendered (hides the launch picture). */
+  onFirstRender?: () => void
+  /** Close as the app sees it (the traced close, so every close is recorded). */
+  closeFromPage: (windowId: number) => void
+}
+
+/** Windows as full-screen layers of the host page, one mounted page each. */
+export class BrowserWindows implements WindowManager {
+  readonly stack = new WindowStack()
+  private layers = new Map<number, Layer>()
+  private firstRendered = false
+
+  constructor(private deps: BrowserWindowsDeps) {}
+
+  /** The shell's first window, holding the start page. */
+  openFirst(page: string): void {
+    this.place({ name: FIRST_WINDOW, url: page }, { kind: 'push' })
+  }
+
+  open(request: OpenRequest): void {
+    if (!hasPage(request.url)) {
+      this.deps.log.log(`unknown page "${request.url}": window "${request.name}" not opened`)
+      return
+    }
+    this.place(request, this.stack.plan(request.name, request.reload === true))
+  }
+
+  close(windowId: number): void {
+    if (!this.stack.remove(windowId)) return
+    this.destroy(windowId)
+    this.deps.onChange()
+  }
+
+  list(): WindowInfo[] {
+    return this.stack.list()
+  }
+
+  isTabScreenOnTop(): boolean {
+    return this.stack.isTabScreen(this.stack.top())
+  }
+
+  private place(request: OpenRequest, plan: ReturnType<WindowStack['plan']>): void {
+    const entry: StackEntry = { id: this.stack.newId(), name: request.name, page: request.url, param: copyParam(request.pageParam) }
+    const el = document.createElement('div')
+    el.className = 'win'
+    el.dataset.win = entry.name
+    el.dataset.page = entry.page
+    if (plan.kind === 'replace') {
+      const old = this.layers.get(plan.id)
+      this.stack.replace(plan.id, entry)
+      if (old) old.el.replaceWith(el)
+      else this.deps.host.appendChild(el)
+      this.destroy(plan.id)
+    } else {
+      this.stack.push(entry)
+      this.deps.host.appendChild(el)
+    }
+    el.classList.toggle('win--tab', this.stack.isTabScreen(entry))
+    const layer: Layer = { el, timers: pageTimers(this.deps.timers), unsubscribes: [], unmount: null, alive: true }
+    this.layers.set(entry.id, layer)
+    this.deps.onChange()
+    void this.mountInto(entry, layer)
+  }
+
+  private async mountInto(entry: StackEntry, layer: Layer): Promise<void> {
+    const definition = await loadPage(entry.page)
+    if (!layer.alive) return
+    if (!definition) {
+      this.deps.log.log(`page "${entry.page}" could not be loaded`)
+      return
+    }
+    const context: PageContext = {
+      windowId: entry.id,
+      windowName: entry.name,
+      page: entry.page,
+      param: entry.param,
+      close: () => this.deps.closeFromPage(entry.id),
+      onBackKey: (handler) => {
+        if (layer.alive) layer.unsubscribes.push(this.deps.subscribeBack(entry.id, handler))
+      },
+      timers: layer.timers,
+    }
+    try {
+      layer.unmount = this.deps.mount(definition, context, layer.el)
+    } catch (error) {
+      this.deps.log.log(`page "${entry.page}" failed to start: ${String(error)}`)
+    }
+    if (!this.firstRendered) {
+      this.firstRendered = true
+      this.deps.onFirstRender?.()
+    }
+  }
+
+  private destroy(windowId: number): void {
+    const layer = this.layers.get(windowId)
+    if (!layer) return
+    this.layers.delete(windowId)
+    layer.alive = false
+    layer.timers.clearAll()
+    layer.unsubscribes.forEach((unsubscribe) => unsubscribe())
+    layer.unmount?.()
+    layer.el.remove()
+  }
+}

@@ -1,0 +1,265 @@
+import type {
+  AdNetwork, Album, AppSettings, BackKey, CoverFlowEvent, CoverFlowModule, CoverFlowOptions, Callback,
+  DownloadReport, DownloadRequest, Downloader, HttpClient, Platform, SplashReport, TabBarConfig, TabBarModule,
+  TabBarReport, Timers, WindowManager,
+} from '../platform'
+import { type Trace, tracePlatform } from '../trace'
+import { WindowStack, FIRST_WINDOW, copyParam, type StackEntry } from '../windowStack'
+
+/** Timers that run only when the test advances the clock. */
+export class FakeTimers implements Timers {
+  now = 0
+  private nextHandle = 1
+  private pending = new Map<number, { due: number; fn: () => void }>()
+
+  setTimeout(fn: () => void, ms: number): number {
+    const handle = this.nextHandle++
+    this.pending.set(handle, { due: this.now + ms, fn })
+    return handle
+  }
+
+  clearTimeout(handle: number): void {
+    this.pending.delete(handle)
+  }
+
+  /** Moves the clock on, running every timer that falls due, in due order. */
+  advance(ms: number): void {
+    const until = this.now + ms
+    for (;;) {
+      let next: [number, { due: number; fn: () => void }] | undefined
+      for (const entry of this.pending) if (entry[1].due <= until && (!next || entry[1].due < next[1].due)) next = entry
+      if (!next) break
+      this.pending.delete(next[0])
+      this.now = next[1].due
+      next[1].fn()
+    }
+    this.now = until
+  }
+
+  get size(): number {
+    return this.pending.size
+  }
+}
+
+/** Ad network whose readiness the test sets; answers arrive as microtasks, like a real callback. */
+export class FakeAdNetwork implements AdNetwork {
+  /** 'never' keeps every init callback pending for good. */
+  ready: boolean | 'never' = true
+  splashReports: (SplashReport | null)[] = []
+  interstitials: string[] = []
+  nativeClosed = 0
+  splashSeconds: unknown[] = []
+  downloadWatchers = 0
+
+  init(callback: (ready: boolean) => void): void {
+    const ready = this.ready
+    if (ready === 'never') return
+    queueMicrotask(() => callback(ready))
+  }
+  showSplash(callback: (report: SplashReport | null) => void): void {
+    const reports = [...this.splashReports]
+    queueMicrotask(() => reports.forEach((r) => callback(r)))
+  }
+  showInterstitial(kind: 'interstitial' | 'rewarded'): void {
+    this.interstitials.push(kind)
+  }
+  closeNative(): void {
+    this.nativeClosed++
+  }
+  setSplashSeconds(value: unknown): void {
+    this.splashSeconds.push(value)
+  }
+  watchDownloads(): void {
+    this.downloadWatchers++
+  }
+  fillNativeSlot(): void {}
+}
+
+export class FakeTabBar implements TabBarModule {
+  config: TabBarConfig | null = null
+  opened = 0
+  menuHidden = 0
+  private handler: ((report: TabBarReport | null) => void) | null = null
+
+  open(config: TabBarConfig, onTap: (report: TabBarReport | null) => void): void {
+    this.config = config
+    this.handler = onTap
+    this.opened++
+  }
+  hideMenu(): void {
+    this.menuHidden++
+  }
+  /** A tap as the module reports it, to the handler of the latest opening. */
+  tap(report: TabBarReport | null): void {
+    this.handler?.(report)
+  }
+}
+
+export class FakeCoverFlow implements CoverFlowModule {
+  options: CoverFlowOptions | null = null
+  opened = 0
+  closed = 0
+  private callback: Callback<CoverFlowEvent> | null = null
+
+  open(options: CoverFlowOptions, callback: Callback<CoverFlowEvent>): void {
+    this.options = options
+    this.callback = callback
+    this.opened++
+  }
+  close(): void {
+    this.closed++
+  }
+  emit(result: CoverFlowEvent | null, error: unknown = null): void {
+    this.callback?.(result, error)
+  }
+}
+
+export class FakeWindows implements WindowManager {
+  readonly stack = new WindowStack()
+  constructor() {
+    this.stack.push({ id: this.stack.newId(), name: FIRST_WINDOW, page: 'pages/index/index', param: {} })
+  }
+  open(request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): void {
+    const entry: StackEntry = { id: this.stack.newId(), name: request.name, page: request.url, param: copyParam(request.pageParam) }
+    const plan = this.stack.plan(request.name, request.reload === true)
+    if (plan.kind === 'replace') this.stack.replace(plan.id, entry)
+    else this.stack.push(entry)
+  }
+  close(windowId: number): void {
+    this.stack.remove(windowId)
+  }
+  list() {
+    return this.stack.list()
+  }
+  /** The param copy the window received. */
+  paramOf(id: number): Record<string, unknown> | undefined {
+    return this.stack.get(id)?.param
+  }
+}
+
+/** GET answers by address; an unknown address fails like a network error. */
+export class FakeHttp implements HttpClient {
+  answers = new Map<string, unknown>()
+  requests: string[] = []
+  /** When set, requests stay unanswered until the test calls `release`. */
+  hold = false
+  private held: (() => void)[] = []
+
+  get(url: string, callback: Callback<unknown>): void {
+    this.requests.push(url)
+    const answer = (): void => {
+      if (this.answers.has(url)) callback(this.answers.get(url) ?? null, null)
+      else callback(null, { msg: `no answer for ${url}` })
+    }
+    if (this.hold) this.held.push(answer)
+    else queueMicrotask(answer)
+  }
+  release(): void {
+    const held = this.held
+    this.held = []
+    held.forEach((answer) => answer())
+  }
+}
+
+export class FakeDownloader implements Downloader {
+  requests: DownloadRequest[] = []
+  /** Reports sent, in order, to the callback of each download. */
+  reports: DownloadReport[] = []
+  download(request: DownloadRequest, callback: (report: DownloadReport) => void): void {
+    this.requests.push(request)
+    const reports = [...this.reports]
+    queueMicrotask(() => reports.forEach((r) => callback(r)))
+  }
+}
+
+export class FakeAlbum implements Album {
+  saved: string[] = []
+  status = true
+  saveVideo(path: string, callback: (result: { status: boolean; msg?: string }) => void): void {
+    this.saved.push(path)
+    const status = this.status
+    queueMicrotask(() => callback({ status }))
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  private handlers = new Map<number, Set<() => void>>()
+  subscribe(windowId: number, handler: () => void): () => void {
+    const set = this.handlers.get(windowId) ?? new Set()
+    set.add(handler)
+    this.handlers.set(windowId, set)
+    return () => set.delete(handler)
+  }
+  press(): void {
+    for (const set of this.handlers.values()) set.forEach((h) => h())
+  }
+}
+
+export interface FakePlatform extends Platform {
+  trace: Trace
+  storage: Map<string, string>
+  fakes: {
+    timers: FakeTimers
+    ads: FakeAdNetwork
+    tabBar: FakeTabBar
+    coverFlow: FakeCoverFlow
+    windows: FakeWindows
+    http: FakeHttp
+    downloader: FakeDownloader
+    album: FakeAlbum
+    backKey: FakeBackKey
+  }
+  /** Log lines, in order. */
+  logs: string[]
+}
+
+export const fakeSettings: AppSettings = {
+  backendHost: 'http://backend.test',
+  mediaOrigin: 'http://media.test',
+  startPage: 'pages/index/index',
+  ads: 'house',
+  interstitialGapMs: 60_000,
+  testMode: true,
+}
+
+/** A platform that records every call, in order, into one trace. */
+export function createFakePlatform(options: { settings?: Partial<AppSettings>; width?: number; height?: number } = {}): FakePlatform {
+  const trace: Trace = []
+  const storage = new Map<string, string>()
+  const logs: string[] = []
+  const fakes = {
+    timers: new FakeTimers(),
+    ads: new FakeAdNetwork(),
+    tabBar: new FakeTabBar(),
+    coverFlow: new FakeCoverFlow(),
+    windows: new FakeWindows(),
+    http: new FakeHttp(),
+    downloader: new FakeDownloader(),
+    album: new FakeAlbum(),
+    backKey: new FakeBackKey(),
+  }
+  const base: Platform = {
+    settings: { ...fakeSettings, ...options.settings },
+    windows: fakes.windows,
+    store: {
+      getItem: (key) => storage.get(key) ?? null,
+      setItem: (key, value) => void storage.set(key, value),
+    },
+    http: fakes.http,
+    timers: fakes.timers,
+    log: { log: (text) => void logs.push(text) },
+    screen: { width: () => options.width ?? 375, height: () => options.height ?? 812 },
+    backKey: fakes.backKey,
+    tabBar: fakes.tabBar,
+    coverFlow: fakes.coverFlow,
+    ads: fakes.ads,
+    downloader: fakes.downloader,
+    album: fakes.album,
+  }
+  return { ...tracePlatform(base, trace), trace, storage, fakes, logs }
+}
+
+/** The trace's operation names, for order checks. */
+export function ops(trace: Trace): string[] {
+  return trace.map((e) => e.op)
+}

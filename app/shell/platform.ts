@@ -1,0 +1,194 @@
+// The platform: what a phone's native side gives the app. App code sees only these types;
+// the browser adapters (shell/browser/) and the recording fake (shell/fake/) implement them.
+
+/** Parameter object handed to a window; each window receives its own copy. */
+export type PageParam = Record<string, unknown>
+
+/** Callback in the platform's style: a falsy result means failure, the error says why. */
+export type Callback<T> = (result: T | null, error: unknown) => void
+
+export interface OpenRequest {
+  /** Window name, e.g. `compodityDetail`. */
+  name: string
+  /** Page path, e.g. `pages/index/index`. */
+  url: string
+  pageParam?: PageParam
+  /** Replace the open window of that name in place, loading its page afresh. */
+  reload?: boolean
+}
+
+export interface WindowInfo {
+  id: number
+  name: string
+  page: string
+}
+
+export interface WindowManager {
+  open(request: OpenRequest): void
+  /** Closes the window with that id; the first window never closes. */
+  close(windowId: number): void
+  /** Windows from the bottom (the first window) to the top. */
+  list(): WindowInfo[]
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+export interface HttpClient {
+  /** GET with a JSON answer. Network failure or a non-2xx answer: result null plus the error. */
+  get(url: string, callback: Callback<unknown>): void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(handle: number): void
+}
+
+export interface Log {
+  log(text: string): void
+}
+
+export interface ScreenInfo {
+  width(): number
+  height(): number
+}
+
+export interface BackKey {
+  /** Handlers run before the window manager's default; returns the unsubscribe. */
+  subscribe(windowId: number, handler: () => void): () => void
+  /** A back press from any source: browser back, Escape, a phone's back. */
+  press(): void
+}
+
+export interface TabBarItem {
+  title: string
+  image: string
+  selectedImage: string
+}
+
+export interface TabBarConfig {
+  autoLayout: boolean
+  bgImg: string
+  color: string
+  selectedColor: string
+  fontSize: number
+  titleMarginTop: number
+  centerIndex: number
+  menuBgColor: string
+  menuBgAlpha: number
+  menuRows: number
+  menuColor: string
+  menuSelectedColor: string
+  menuFontSize: number
+  menuTitleMarginTop: number
+  menuItems: TabBarItem[]
+  items: TabBarItem[]
+}
+
+export interface TabBarReport {
+  item: { index: number; type: 'bar' | 'menu' | string }
+}
+
+export interface TabBarModule {
+  /** Draws the bar; replaces the bar and handler of any earlier opening. */
+  open(config: TabBarConfig, onTap: (report: TabBarReport | null) => void): void
+  hideMenu(): void
+}
+
+export interface CoverFlowOptions {
+  rect: { x: number; y: number; w: number; h: number }
+  styles: {
+    bg: string
+    image: { activeW: number; activeH: number; corner: number; placeholder: string }
+  }
+  images: { url: string }[]
+  index: number
+  interval: number
+  fixedOn: string
+  fixed: boolean
+}
+
+export interface CoverFlowEvent {
+  eventType: 'scroll' | 'click' | string
+  index: number
+}
+
+export interface CoverFlowModule {
+  open(options: CoverFlowOptions, callback: Callback<CoverFlowEvent>): void
+  close(): void
+}
+
+export interface SplashReport {
+  type: 'onShow' | 'onClosed' | 'onSkipped' | 'onError' | string
+  [key: string]: unknown
+}
+
+/** The ad network behind the facade. */
+export interface AdNetwork {
+  init(callback: (ready: boolean) => void): void
+  showSplash(callback: (report: SplashReport | null) => void): void
+  showInterstitial(kind: 'interstitial' | 'rewarded'): void
+  closeNative(): void
+  setSplashSeconds(value: unknown): void
+  watchDownloads(): void
+  /** Fills an ad frame page's document with a native ad. */
+  fillNativeSlot(frame: HTMLIFrameElement): void
+}
+
+export interface DownloadRequest {
+  url: string
+  savePath: string
+  report: boolean
+  cache: boolean
+  allowResume: boolean
+}
+
+export interface DownloadReport {
+  /** 0 in progress, 1 finished, 2 failed. */
+  state: 0 | 1 | 2
+  percent: number
+  savePath: string
+  fileSize: number
+  msg?: string
+}
+
+export interface Downloader {
+  download(request: DownloadRequest, callback: (report: DownloadReport) => void): void
+}
+
+export interface Album {
+  saveVideo(path: string, callback: (result: { status: boolean; msg?: string }) => void): void
+}
+
+export interface Platform {
+  settings: AppSettings
+  windows: WindowManager
+  store: KeyValueStore
+  http: HttpClient
+  timers: Timers
+  log: Log
+  screen: ScreenInfo
+  backKey: BackKey
+  tabBar: TabBarModule
+  coverFlow: CoverFlowModule
+  ads: AdNetwork
+  downloader: Downloader
+  album: Album
+}
+
+/** Runtime settings of the app, read once at start (see shell/settings.ts). */
+export interface AppSettings {
+  /** Origin of the app's backend, e.g. "http://127.0.0.1:8080". */
+  backendHost: string
+  /** Origin that media addresses of the catalogue and the fixed pictures are resolved against. */
+  mediaOrigin: string
+  /** Page loaded into the first window. */
+  startPage: string
+  /** Which ad network serves the facade. */
+  ads: 'house' | 'silent' | 'off'
+  /** Shortest time between two interstitials that panduanAD shows, in ms. */
+  interstitialGapMs: number
+  testMode: boolean
+}

@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app.ts'
+import { readSettings, type Settings } from '../../server/settings.ts'
+
+export interface TraceEntry {
+  op: string
+  args: unknown
+}
+
+export interface AppServer {
+  origin: string
+  settings: Settings
+  app: FastifyInstance
+}
+
+interface Fixtures {
+  /** Extra environment for this test's server, e.g. { SOLVANE_AD_CONFIG: file }. */
+  serverEnv: Record<string, string>
+  server: AppServer
+}
+
+/** A real server per test, on a free port, with a temporary data folder and the run's build. */
+export const test = base.extend<Fixtures>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvane-data-'))
+    const dist = process.env.SOLVANE_E2E_DIST
+    if (!dist) throw new Error('The browser tests run through playwright.config.ts, whose setup builds the app')
+    const settings = readSettings({
+      SOLVANE_PORT: '0',
+      SOLVANE_DATA_DIR: dataDir,
+      SOLVANE_DIST: dist,
+      SOLVANE_TEST: '1',
+      SOLVANE_LOG_LEVEL: 'silent',
+      ...serverEnv,
+    })
+    const app = await buildServer(settings)
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    await use({ origin: `http://127.0.0.1:${port}`, settings, app })
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  },
+})
+
+export { expect }
+
+/** Opens the app; `query` takes the test-mode settings (start, ads, backend). */
+export async function openApp(page: Page, server: AppServer, query: Record<string, string> = {}): Promise<void> {
+  const params = new URLSearchParams({ ads: 'silent', ...query })
+  await page.goto(`${server.origin}/?${params.toString()}`)
+}
+
+export async function readTrace(page: Page): Promise<TraceEntry[]> {
+  return page.evaluate(() => (window as unknown as { __solvaneTrace?: TraceEntry[] }).__solvaneTrace ?? [])
+}
+
+/** The window layers from the bottom up, as `name page` texts. */
+export async function windowLayers(page: Page): Promise<string[]> {
+  return page.locator('#windows > .win').evaluateAll((els) =>
+    els.map((el) => `${(el as HTMLElement).dataset.win} ${(el as HTMLElement).dataset.page}`),
+  )
+}
+
+/** The top window's layer. */
+export function topWindow(page: Page) {
+  return page.locator('#windows > .win').last()
+}

@@ -1,0 +1,31 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url))
+
+// Frame pages under app/html/ are pages of their own, built beside the host page.
+function framePages(): Record<string, string> {
+  const inputs: Record<string, string> = { index: resolve(appDir, 'index.html') }
+  for (const file of readdirSync(resolve(appDir, 'html'))) {
+    if (file.endsWith('.html')) inputs[`html/${file.slice(0, -5)}`] = resolve(appDir, 'html', file)
+  }
+  return inputs
+}
+
+export default defineConfig({
+  root: appDir,
+  base: '/',
+  publicDir: false,
+  plugins: [vue()],
+  resolve: { alias: { '@': appDir } },
+  build: {
+    outDir: process.env.SOLVANE_DIST ?? fileURLToPath(new URL('./dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rollupOptions: { input: framePages() },
+  },
+})
