@@ -3,6 +3,7 @@ import type { Settings } from './settings.ts'
 import { appShellPlugin } from './appShell.ts'
 import { adsPlugin } from './ads/plugin.ts'
 import mediaPlugin from './media/plugin.ts'
+import { uiPicturesPlugin } from './uiPictures.ts'
 
 /** Builds the backend: the app, its media, the house ads and the app's API. Tests build one per test. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
@@ -14,6 +15,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   })
   app.get('/healthz', async () => ({ ok: true }))
   await app.register(mediaPlugin)
+  await app.register(uiPicturesPlugin)
   await app.register(async (scope) => adsPlugin(scope))
   await app.register(async (scope) => appShellPlugin(scope, settings))
   return app

@@ -3,7 +3,7 @@ import { AD_KEY, AD_OPERATIONS, createAD } from '../script/AD'
 import { TAB_LIST_KEY, createTabList } from '../script/tab'
 import { shellConfig } from '../app.config'
 import { PAGE_KEY, PLATFORM_KEY } from './context'
-import type { AdNetwork, Platform } from './platform'
+import type { AdNetwork, OpenRequest, Platform } from './platform'
 import { resolveSettings, type InjectedSettings } from './settings'
 import { type Trace, tracePlatform, traceCalls } from './trace'
 import { BrowserBackKey } from './browser/backKey'
@@ -23,6 +23,8 @@ declare global {
   interface Window {
     __SOLVANE__?: InjectedSettings
     __solvaneTrace?: Trace
+    /** Test mode only: drive the shell as a native side would. */
+    __solvaneTest?: { open(request: OpenRequest): void; back(): void }
   }
 }
 
@@ -107,6 +109,10 @@ export async function boot(): Promise<void> {
   const facade = createAD(app)
   const ad = settings.testMode ? traceCalls(facade, AD_OPERATIONS, trace) : facade
   const tabList = createTabList(app, ad)
+  if (settings.testMode) {
+    const traced = app
+    window.__solvaneTest = { open: (request) => traced.windows.open(request), back: () => backKey.press() }
+  }
 
   await awaitPrivacyConsent(app)
   backKey.listen()

@@ -71,3 +71,17 @@ export async function windowLayers(page: Page): Promise<string[]> {
 export function topWindow(page: Page) {
   return page.locator('#windows > .win').last()
 }
+
+/** Opens a window as a screen would (test mode only), e.g. the player with a catalogue record. */
+export async function openWindow(page: Page, request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): Promise<void> {
+  await page.evaluate((r) => {
+    const hook = (window as unknown as { __solvaneTest?: { open(request: unknown): void } }).__solvaneTest
+    if (!hook) throw new Error('the app is not in test mode')
+    hook.open(r)
+  }, request)
+}
+
+/** A press of the phone's back key. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __solvaneTest?: { back(): void } }).__solvaneTest?.back())
+}

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageContext } from '../context'
+import { FakeTimers } from '../fake/fakePlatform'
+import { BrowserWindows } from './windows'
+
+// Pages load as chunks; wait until that many have mounted.
+const mounted = (count: number) => vi.waitFor(() => expect(contexts).toHaveLength(count))
+
+let host: HTMLElement
+let logs: string[]
+let contexts: PageContext[]
+let unmounted: string[]
+let timers: FakeTimers
+let windows: BrowserWindows
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="windows"></div>'
+  host = document.getElementById('windows') as HTMLElement
+  logs = []
+  contexts = []
+  unmounted = []
+  timers = new FakeTimers()
+  windows = new BrowserWindows({
+    host,
+    log: { log: (t) => void logs.push(t) },
+    timers,
+    mount: (_def, context, el) => {
+      contexts.push(context)
+      el.textContent = context.page
+      return () => void unmounted.push(`${context.windowName} ${context.page}`)
+    },
+    subscribeBack: () => () => {},
+    onChange: () => {},
+    closeFromPage: (id) => windows.close(id),
+  })
+  windows.openFirst('pages/bizhi/bizhi')
+})
+
+const layers = () => [...host.querySelectorAll<HTMLElement>('.win')].map((el) => `${el.dataset.win} ${el.dataset.page}`)
+
+describe('browser windows', () => {
+  it('draws each window as a layer carrying its name and page', async () => {
+    windows.open({ name: 'compodityDetail', url: 'pages/main/main', reload: true })
+    await mounted(2)
+    expect(layers()).toEqual(['root pages/bizhi/bizhi', 'compodityDetail pages/main/main'])
+  })
+
+  it('replaces a reloaded window in its place and unmounts the old page at once', async () => {
+    windows.open({ name: 'compodityDetail', url: 'pages/main/main', reload: true })
+    windows.open({ name: 'shoucang', url: 'pages/bizhi/bizhi' })
+    await mounted(3)
+    windows.open({ name: 'compodityDetail', url: 'pages/bizhi/bizhi', reload: true })
+    expect(unmounted).toEqual(['compodityDetail pages/main/main'])
+    await mounted(4)
+    expect(layers()).toEqual(['root pages/bizhi/bizhi', 'compodityDetail pages/bizhi/bizhi', 'shoucang pages/bizhi/bizhi'])
+  })
+
+  it('logs an unknown page and opens nothing', () => {
+    windows.open({ name: 'videoPay', url: 'pages/nowhere/nowhere' })
+    windows.open({ name: 'videoPay', url: '../../etc/passwd' })
+    expect(layers()).toEqual(['root pages/bizhi/bizhi'])
+    expect(logs).toEqual([
+      'unknown page "pages/nowhere/nowhere": window "videoPay" not opened',
+      'unknown page "../../etc/passwd": window "videoPay" not opened',
+    ])
+  })
+
+  it('closes the calling page\'s window, even when it is not on top', async () => {
+    windows.open({ name: 'shoucang', url: 'pages/bizhi/bizhi' })
+    windows.open({ name: 'videoPay', url: 'pages/main/main' })
+    await mounted(3)
+    contexts.find((c) => c.windowName === 'shoucang')?.close()
+    expect(layers()).toEqual(['root pages/bizhi/bizhi', 'videoPay pages/main/main'])
+  })
+
+  it('never closes the first window', async () => {
+    await mounted(1)
+    contexts[0]?.close()
+    expect(layers()).toEqual(['root pages/bizhi/bizhi'])
+  })
+
+  it('gives each window its own copy of the parameter', async () => {
+    const record = Object.freeze({ video: 'a.mp4', image: 'a.jpg' })
+    windows.open({ name: 'videoPay', url: 'pages/bizhi/bizhi', pageParam: record })
+    windows.open({ name: 'videoPay', url: 'pages/bizhi/bizhi', pageParam: record })
+    await mounted(3)
+    const [, first, second] = contexts
+    expect(first?.param).toEqual(record)
+    expect(first?.param).not.toBe(second?.param)
+    expect(first?.param).not.toBe(record)
+  })
+
+  it('cancels a page\'s timers when its window is replaced', async () => {
+    windows.open({ name: 'compodityDetail', url: 'pages/bizhi/bizhi', reload: true })
+    await mounted(2)
+    let fired = false
+    contexts[1]?.timers.setTimeout(() => (fired = true), 4000)
+    windows.open({ name: 'compodityDetail', url: 'pages/main/main', reload: true })
+    timers.advance(5000)
+    expect(fired).toBe(false)
+  })
+})
