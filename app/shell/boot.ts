@@ -72,7 +72,11 @@ export async function boot(): Promise<void> {
     mount,
     subscribeBack: (id, handler): (() => void) => backKey.subscribe(id, handler),
     onChange: () => tabBar.setVisible(windows.isTabScreenOnTop()),
-    onFirstRender: () => document.getElementById('launch')?.remove(),
+    onFirstRender: () => {
+      // Marks the start page's first render, for the start-up benchmark.
+      requestAnimationFrame(() => performance.mark('solvane:first-render'))
+      document.getElementById('launch')?.remove()
+    },
     closeFromPage: (id) => platformNow().windows.close(id),
   })
   const backKey: BrowserBackKey = new BrowserBackKey(

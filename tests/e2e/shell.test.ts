@@ -1,4 +1,4 @@
-import { test, expect, openApp, openWindow, pressBack, readTrace, windowLayers, topWindow } from './fixtures'
+import { test, expect, openApp, openWindow, pressBack, readTrace, windowLayers, topWindow } from './fixtures.ts'
 
 const TAB_PAGES = [
   'pages/index/index',

@@ -1,0 +1,94 @@
+// Cold start: navigation to the start page's first render, against a static page of the same byte size
+// served by the same server, in one run; and the JS and CSS shipped before the first screen, gzipped.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { buildServer } from '../server/app.ts'
+import { readSettings } from '../server/settings.ts'
+import { findChromium } from '../tools/chromium.ts'
+
+const ROUNDS = 15
+const START_LIMIT = 1.5
+const JS_LIMIT_KB = 80
+
+const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
+const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, SOLVANE_DIST: dist },
+})
+if (build.status !== 0) process.exit(1)
+
+const settings = readSettings({
+  SOLVANE_PORT: '0', SOLVANE_DIST: dist, SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
+  SOLVANE_LOG_LEVEL: 'silent', SOLVANE_ADS: 'off', SOLVANE_TEST: '1',
+})
+const app = await buildServer(settings)
+let staticPage = ''
+app.get('/bench-static.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticPage))
+await app.listen({ host: '127.0.0.1', port: 0 })
+const address = app.server.address()
+const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+
+interface Shipped { url: string; type: string; bytes: number; gzip: number }
+
+/** One cold load of the app in a fresh profile: ms to the first render, and what it fetched until then. */
+async function loadApp(): Promise<{ ms: number; shipped: Shipped[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const page = await context.newPage()
+  const shipped: Shipped[] = []
+  let rendered = false
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (rendered || (type !== 'script' && type !== 'stylesheet')) return
+    const body = await response.body().catch(() => Buffer.alloc(0))
+    shipped.push({ url: new URL(response.url()).pathname, type, bytes: body.length, gzip: gzipSync(body).length })
+  })
+  await page.goto(`${origin}/?ads=off`)
+  await page.waitForFunction(() => performance.getEntriesByName('solvane:first-render').length > 0, undefined, { timeout: 20_000 })
+  rendered = true
+  const ms = await page.evaluate(() => performance.getEntriesByName('solvane:first-render')[0]?.startTime ?? NaN)
+  await context.close()
+  return { ms, shipped }
+}
+
+async function loadStatic(): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const page = await context.newPage()
+  await page.goto(`${origin}/bench-static.html`)
+  await page.waitForFunction(() => performance.getEntriesByName('static:render').length > 0)
+  const ms = await page.evaluate(() => performance.getEntriesByName('static:render')[0]?.startTime ?? NaN)
+  await context.close()
+  return ms
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+
+const first = await loadApp()
+const indexBytes = (await (await fetch(`${origin}/`)).arrayBuffer()).byteLength
+const totalBytes = indexBytes + first.shipped.reduce((sum, s) => sum + s.bytes, 0)
+// The peer: one static page of the same byte size, its text painted when parsed.
+staticPage = `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><p>static</p><!--${'x'.repeat(Math.max(0, totalBytes - 200))}--><script>requestAnimationFrame(()=>performance.mark('static:render'))</script></body></html>`
+
+const appTimes: number[] = []
+const staticTimes: number[] = []
+for (let i = 0; i < ROUNDS; i++) {
+  appTimes.push((await loadApp()).ms)
+  staticTimes.push(await loadStatic())
+}
+await browser.close()
+await app.close()
+
+const appMs = median(appTimes)
+const staticMs = median(staticTimes)
+const js = first.shipped.filter((s) => s.type === 'script').reduce((sum, s) => sum + s.gzip, 0)
+const css = first.shipped.filter((s) => s.type === 'stylesheet').reduce((sum, s) => sum + s.gzip, 0)
+console.log(`start-up (median of ${ROUNDS} cold loads): app ${appMs.toFixed(1)} ms, static page of ${totalBytes} bytes ${staticMs.toFixed(1)} ms, ratio ${(appMs / staticMs).toFixed(2)} (target ≤ ${START_LIMIT})`)
+console.log(`shipped before the first screen: JS ${(js / 1024).toFixed(1)} KB gzip (limit ${JS_LIMIT_KB} KB), CSS ${(css / 1024).toFixed(1)} KB gzip, ${first.shipped.length} files`)
+for (const s of first.shipped) console.log(`  ${s.type.padEnd(10)} ${(s.gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${s.url}`)
