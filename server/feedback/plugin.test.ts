@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { readSettings } from '../settings.ts'
+import { MAX_FIELD_LENGTH } from './plugin.ts'
+
+let dataDir: string
+let app: FastifyInstance
+
+async function start(env: Record<string, string> = {}): Promise<void> {
+  app = await buildServer(readSettings({ SOLVANE_DATA_DIR: dataDir, SOLVANE_DIST: join(dataDir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent', ...env }))
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'solvane-feedback-'))
+  await start()
+})
+
+afterEach(async () => {
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+const query = (values: Record<string, string>) => new URLSearchParams(values).toString()
+const valid = { contact: '"13800000000"', mesaage: '"播放到一半会卡住"', problem: '"第三集没有声音了"', val: '"希望增加倍速播放"' }
+
+describe('feedback intake', () => {
+  it('stores the four values as received, with their decoded text', async () => {
+    const response = await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ ok: true })
+    const [row] = app.store.latestFeedback(1)
+    expect(row).toMatchObject({
+      contact: valid.contact, message: valid.mesaage, problem: valid.problem, value: valid.val,
+      contactText: '13800000000', messageText: '播放到一半会卡住', problemText: '第三集没有声音了', valueText: '希望增加倍速播放',
+    })
+    expect(Date.parse(row?.receivedAt ?? '')).not.toBeNaN()
+  })
+
+  it('keeps "&" and "=" inside a value and leaves text that is not a JSON string undecoded', async () => {
+    const values = { ...valid, mesaage: '"a=1&b=2 还是不行"', val: 'not json' }
+    await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(values)}` })
+    const [row] = app.store.latestFeedback(1)
+    expect(row?.messageText).toBe('a=1&b=2 还是不行')
+    expect(row?.value).toBe('not json')
+    expect(row?.valueText).toBeNull()
+  })
+
+  it.each([
+    ['a missing key', query({ contact: valid.contact, mesaage: valid.mesaage, problem: valid.problem })],
+    ['an oversized value', query({ ...valid, problem: `"${'长'.repeat(MAX_FIELD_LENGTH)}"` })],
+    ['a key given twice', `${query(valid)}&val=%22again%22`],
+    ['a malformed percent escape', `${query(valid).replace('contact=', 'contact=%E0%A4%A')}`],
+  ])('answers %s with a 400 and stores nothing', async (_title, search) => {
+    const response = await app.inject({ method: 'GET', url: `/pxk/newDownload?${search}` })
+    expect(response.statusCode).toBe(400)
+    expect(typeof response.json().error).toBe('string')
+    expect(app.store.countFeedback()).toBe(0)
+  })
+
+  it('limits each client per minute with a 429', async () => {
+    await app.close()
+    await start({ SOLVANE_FEEDBACK_PER_MINUTE: '3' })
+    const codes: number[] = []
+    for (let i = 0; i < 5; i++) codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
+    expect(codes).toEqual([200, 200, 200, 429, 429])
+    expect(app.store.countFeedback()).toBe(3)
+  })
+
+  it('keeps rows across a restart', async () => {
+    await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
+    await app.close()
+    await start()
+    expect(app.store.countFeedback()).toBe(1)
+  })
+})

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+
+/** Longest accepted value of one field, in characters of its JSON text. */
+export const MAX_FIELD_LENGTH = 2000
+
+const field = { type: 'string', maxLength: MAX_FIELD_LENGTH } as const
+
+const querySchema = {
+  type: 'object',
+  required: ['contact', 'mesaage', 'problem', 'val'],
+  properties: { contact: field, mesaage: field, problem: field, val: field },
+} as const
+
+/** True when every part of the query string is well-formed percent-encoding. */
+export function isWellFormedQuery(url: string): boolean {
+  const at = url.indexOf('?')
+  if (at < 0) return true
+  try {
+    for (const part of url.slice(at + 1).split('&')) decodeURIComponent(part.replace(/\+/g, ' '))
+    return true
+  } catch {
+    return false
+  }
+}
+
+interface FeedbackQuery {
+  contact: string
+  mesaage: string
+  problem: string
+  val: string
+}
+
+/** Feedback intake: the form's four fields, stored before the answer goes out. */
+export async function feedbackPlugin(app: FastifyInstance, options: { perMinute: number }): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`too many feedback requests; try again in ${Math.ceil(context.ttl / 1000)} s`), { statusCode: 429 }),
+  })
+
+  app.get<{ Querystring: FeedbackQuery }>(
+    '/pxk/newDownload',
+    {
+      schema: { querystring: querySchema },
+      config: { rateLimit: { max: options.perMinute, timeWindow: '1 minute' } },
+      // The lenient query parser keeps broken escapes as text; a broken escape is a broken form.
+      preValidation: async (request, reply) => {
+        if (!isWellFormedQuery(request.url)) return reply.code(400).send({ error: 'bad request: malformed percent-encoding in the query' })
+      },
+    },
+    async (request, reply) => {
+      const { contact, mesaage, problem, val } = request.query
+      const id = app.store.addFeedback({ contact, message: mesaage, problem, value: val }, new Date())
+      request.log.info({ feedbackId: id }, 'feedback stored')
+      reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
+      return { ok: true }
+    },
+  )
+}
