@@ -102,7 +102,10 @@ export async function boot(): Promise<void> {
     screen: createScreen(),
     backKey,
     tabBar,
-    coverFlow: new BrowserCoverFlow(),
+    coverFlow: new BrowserCoverFlow((fixedOn) => {
+      const layers = windowsHost.querySelectorAll<HTMLElement>(`.win[data-win="${CSS.escape(fixedOn)}"]`)
+      return layers[layers.length - 1] ?? null
+    }),
     ads,
     downloader: createDownloader(),
     album: createAlbum(),

@@ -1,0 +1,89 @@
+import Swiper from 'swiper'
+import { Autoplay, EffectCoverflow } from 'swiper/modules'
+import 'swiper/css'
+import 'swiper/css/effect-coverflow'
+import type { CoverFlowEvent, CoverFlowOptions } from '../platform'
+
+export interface CoverFlowView {
+  destroy(): void
+}
+
+/**
+ * The cover-flow drawing: the active picture large in the middle, its neighbours beside it smaller and
+ * turned in perspective; swipes by touch or mouse, advances by itself, loops.
+ */
+export function createCoverFlowView(
+  host: HTMLElement,
+  options: CoverFlowOptions,
+  report: (event: CoverFlowEvent) => void,
+): CoverFlowView {
+  const { rect, styles } = options
+  const root = document.createElement('div')
+  root.className = 'coverflow'
+  root.dataset.coverflow = ''
+  Object.assign(root.style, {
+    position: options.fixed ? 'absolute' : 'relative',
+    left: `${rect.x}px`,
+    top: `${rect.y}px`,
+    width: `${rect.w}px`,
+    height: `${rect.h}px`,
+    background: styles.bg,
+    zIndex: '50',
+    overflow: 'hidden',
+  })
+  const wrapper = document.createElement('div')
+  wrapper.className = 'swiper-wrapper'
+  options.images.forEach((image, index) => {
+    const slide = document.createElement('div')
+    slide.className = 'swiper-slide coverflow__slide'
+    slide.dataset.index = String(index)
+    Object.assign(slide.style, {
+      width: `${styles.image.activeW}px`,
+      height: `${styles.image.activeH}px`,
+      borderRadius: `${styles.image.corner}px`,
+      overflow: 'hidden',
+      backgroundImage: `url("${styles.image.placeholder}")`,
+      backgroundSize: 'cover',
+      backgroundPosition: 'center',
+    })
+    const img = document.createElement('img')
+    img.alt = ''
+    img.draggable = false
+    Object.assign(img.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: '0', transition: 'opacity .25s' })
+    // The placeholder shows until the picture has loaded.
+    img.addEventListener('load', () => (img.style.opacity = '1'))
+    img.src = image.url
+    slide.append(img)
+    wrapper.append(slide)
+  })
+  root.append(wrapper)
+  host.append(root)
+
+  const swiper = new Swiper(root, {
+    modules: [EffectCoverflow, Autoplay],
+    effect: 'coverflow',
+    slidesPerView: 'auto',
+    centeredSlides: true,
+    loop: options.images.length > 2,
+    initialSlide: options.index,
+    grabCursor: true,
+    speed: 450,
+    coverflowEffect: { rotate: 38, stretch: 0, depth: 160, modifier: 1, slideShadows: true },
+    autoplay: options.interval > 0 ? { delay: options.interval, disableOnInteraction: false } : false,
+  })
+  if (swiper.params.loop) swiper.slideToLoop(options.index, 0, false)
+
+  swiper.on('realIndexChange', () => report({ eventType: 'scroll', index: swiper.realIndex }))
+  swiper.on('click', (_s, event) => {
+    const slide = (event.target as HTMLElement | null)?.closest<HTMLElement>('.coverflow__slide')
+    const index = Number(slide?.dataset.index)
+    if (Number.isInteger(index)) report({ eventType: 'click', index })
+  })
+
+  return {
+    destroy() {
+      swiper.destroy(true, true)
+      root.remove()
+    },
+  }
+}
