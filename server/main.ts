@@ -34,7 +34,9 @@ export async function main(): Promise<FastifyInstance> {
   }
   process.once('SIGTERM', stop)
   process.once('SIGINT', stop)
-  console.log(`Solvane is serving http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port}`)
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  console.log(`Solvane is serving http://${settings.host}:${port}`)
   return app
 }
 
