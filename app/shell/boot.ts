@@ -121,7 +121,7 @@ export async function boot(): Promise<void> {
     window.__solvaneTest = { open: (request) => traced.windows.open(request), back: () => backKey.press() }
   }
 
-  await awaitPrivacyConsent(app)
+  await awaitPrivacyConsent(app, overlayHost)
   backKey.listen()
   windows.openFirst(settings.startPage)
 }

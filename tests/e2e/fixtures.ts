@@ -50,8 +50,17 @@ export const test = base.extend<Fixtures>({
 
 export { expect }
 
-/** Opens the app; `query` takes the test-mode settings (start, ads, backend). */
-export async function openApp(page: Page, server: AppServer, query: Record<string, string> = {}): Promise<void> {
+const agreedPages = new WeakSet<Page>()
+
+/**
+ * Opens the app; `query` takes the test-mode settings (start, ads, backend). The device has agreed to
+ * the privacy prompt unless `agreed` is false.
+ */
+export async function openApp(page: Page, server: AppServer, query: Record<string, string> = {}, options: { agreed?: boolean } = {}): Promise<void> {
+  if (options.agreed !== false && !agreedPages.has(page)) {
+    agreedPages.add(page)
+    await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  }
   const params = new URLSearchParams({ ads: 'silent', ...query })
   await page.goto(`${server.origin}/?${params.toString()}`)
 }
