@@ -3,11 +3,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Settings } from './settings.ts'
 import { appShellPlugin } from './appShell.ts'
 import { adsPlugin } from './ads/plugin.ts'
+import { adConfigPlugin } from './adConfig/plugin.ts'
 import mediaPlugin from './media/plugin.ts'
 import { feedbackPlugin } from './feedback/plugin.ts'
 import { openSqliteStore } from './store/sqliteStore.ts'
 import type { Store } from './store/store.ts'
 import { uiPicturesPlugin } from './uiPictures.ts'
+import { docsPlugin } from './docs/plugin.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +42,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(async (scope) => feedbackPlugin(scope, { perMinute: settings.feedbackPerMinute }))
   await app.register(mediaPlugin)
   await app.register(uiPicturesPlugin)
+  await app.register(docsPlugin)
+  await app.register(async (scope) => adConfigPlugin(scope, { file: settings.adConfigFile }))
   await app.register(async (scope) => adsPlugin(scope))
   await app.register(async (scope) => appShellPlugin(scope, settings))
   return app
