@@ -35,6 +35,8 @@ export const TOPICS: readonly Topic[] = [
   { type: '毒液', slug: 'duye', palette: [[0, 0, 3], [230, 15, 18], [0, 0, 92]], motif: 'splash' },
   { type: '刀剑神域', slug: 'daojianshenyu', palette: [[225, 70, 20], [195, 80, 45], [180, 100, 75]], motif: 'blades' },
   { type: '鬼灭之刃', slug: 'guimiezhiren', palette: [[160, 60, 14], [150, 40, 28], [0, 0, 10]], motif: 'checker' },
+  // A topic tile; the topic list ships without its records, but its covers are ready.
+  { type: '假面骑士', slug: 'jiamianqishi', palette: [[130, 60, 12], [110, 55, 32], [0, 85, 55]], motif: 'rings' },
   { type: '笑傲江湖', slug: 'xiaoaojianghu', palette: [[40, 20, 88], [160, 20, 70], [170, 25, 28]], motif: 'mountains' },
 ]
 
