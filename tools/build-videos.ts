@@ -77,7 +77,12 @@ function buildRun(d: Dice, [type, count]: Run): VideoEntry[] {
 function buildList(d: Dice, plan: ListPlan): VideoEntry[] {
   const records = plan.runs.flatMap((run) => buildRun(d, run))
   // Repeat a record over its successor, inside one run, so topic counts and runs stay as planned.
-  const runStarts = new Set(plan.runs.reduce<number[]>((starts, [, count]) => [...starts, (starts.at(-1) ?? 0) + count], [0]))
+  const runStarts = new Set<number>()
+  let start = 0
+  for (const [, count] of plan.runs) {
+    runStarts.add(start)
+    start += count
+  }
   let placed = 0
   while (placed < plan.repeats) {
     const at = d.int(1, records.length - 1)
