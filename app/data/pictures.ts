@@ -7,11 +7,25 @@ export const pictureFiles = {
   playIcon: 'ui/play.svg',
   // theatre
   // hot
+  hotHeader: 'ui/hot-header.svg',
+  hotSection: 'ui/hot-section.svg',
+  hotCount: 'ui/hot-count.svg',
   // topics and video lists
   // discover
+  discoverTitleBg: 'ui/discover-title-bg.svg',
+  discoverPlaceholder: 'ui/discover-placeholder.svg',
   // rankings
+  rankingsBanner: 'ui/rankings-banner.svg',
+  rankingsPlay: 'ui/rankings-play.svg',
+  rankingsBadgeGold: 'ui/rankings-badge-gold.svg',
+  rankingsBadgeSilver: 'ui/rankings-badge-silver.svg',
+  rankingsBadgeBronze: 'ui/rankings-badge-bronze.svg',
+  rankingsPanelBg: 'ui/rankings-panel-bg.svg',
   // player and favourites
   // profile and about
+  profileBackdrop: 'ui/profile-backdrop.svg',
+  profileArrow: 'ui/profile-arrow.svg',
+  aboutLogo: 'ui/about-logo.svg',
 } as const
 
 export type PictureName = keyof typeof pictureFiles
