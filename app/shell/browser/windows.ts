@@ -41,6 +41,10 @@ export class BrowserWindows implements WindowManager {
 
   /** The shell's first window, holding the start page. */
   openFirst(page: string): void {
+    if (!hasPage(page)) {
+      this.deps.log.log(`unknown page "${page}": the start page cannot open`)
+      return
+    }
     this.place({ name: FIRST_WINDOW, url: page }, { kind: 'push' })
   }
 
