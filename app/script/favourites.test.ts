@@ -18,6 +18,7 @@ function memoryStore(text: string | null): KeyValueStore & { writes: string[] } 
 
 const sakura = { video: 'http://m.test/media/clips/sakura.mp4', image: 'http://m.test/media/cover/yinghua/1.svg' }
 const rain = { video: 'http://m.test/media/clips/rain.mp4', image: 'http://m.test/media/cover/riju/2.svg' }
+const richer = { ...sakura, type: '樱花', title: '樱花雨' }
 const stored = (...entries: object[]): string => JSON.stringify(entries)
 
 describe('addFavourite', () => {
@@ -28,7 +29,7 @@ describe('addFavourite', () => {
     ['appends at the end, oldest first', stored(rain), sakura, 'added', stored(rain, sakura)],
     ['refuses a second copy of the same image, even with another video', stored(sakura), { ...sakura, video: rain.video }, 'already', null],
     ['keeps a second entry with the same video and another image', stored(sakura), { ...rain, video: sakura.video }, 'added', stored(sakura, { ...rain, video: sakura.video })],
-    ['stores only video and image of a richer record', null, { ...sakura, type: '樱花', title: '樱花雨' }, 'added', stored(sakura)],
+    ['stores only video and image of a richer record', null, richer, 'added', stored(sakura)],
     ['stops at text that is not JSON', '[{"video":', sakura, 'unparsable', null],
     ['stops at JSON that is not an array', '{"video":"a","image":"b"}', sakura, 'unparsable', null],
     ['stops at an array holding something other than entries', '[null]', sakura, 'unparsable', null],

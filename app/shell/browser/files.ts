@@ -1,18 +1,73 @@
+// The app's file store: the browser's origin-private file system. Only the few calls the
+// downloader and the album make are named here, so a test can stand in an in-memory store.
 import type { Album, Downloader } from '../platform'
+import { BrowserAlbum } from './album'
+import { BrowserDownloader } from './downloader'
 
-/** File store downloads; they answer "failed" until the real downloader is in place. */
-export function createDownloader(): Downloader {
-  return {
-    download(request, callback) {
-      queueMicrotask(() => callback({ state: 2, percent: 0, savePath: request.savePath, fileSize: 0, msg: 'downloads are not available' }))
-    },
+export interface StoreWritable {
+  seek(position: number): Promise<void>
+  write(data: Uint8Array<ArrayBuffer>): Promise<void>
+  /** Commits what was written. */
+  close(): Promise<void>
+}
+
+export interface StoreFile {
+  getFile(): Promise<Blob>
+  /** Writes go to a copy that replaces the file on close; keepExistingData starts the copy from the file. */
+  createWritable(options?: { keepExistingData?: boolean }): Promise<StoreWritable>
+}
+
+export interface StoreDirectory {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<StoreDirectory>
+  /** Rejects with a TypeError for a name the store does not take, NotFoundError when absent. */
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<StoreFile>
+  removeEntry(name: string): Promise<void>
+}
+
+/** Folder of finished and partial downloads. */
+export const DOWNLOADS_DIR = 'downloads'
+/** One marker per unfinished download, named like its file, holding what resuming needs. */
+export const PARTIAL_DIR = 'downloads-partial'
+
+/** The store's path of a downloaded file, as reports and the album name it. */
+export function downloadPath(name: string): string {
+  return `${DOWNLOADS_DIR}/${name}`
+}
+
+export function isNotFound(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NotFoundError'
+}
+
+/** The file at a store path such as "downloads/clip.mp4"; null when there is none. */
+export async function fileAt(root: StoreDirectory, path: string): Promise<Blob | null> {
+  const parts = path.split('/')
+  const name = parts.pop() ?? ''
+  try {
+    let dir = root
+    for (const part of parts) dir = await dir.getDirectoryHandle(part)
+    return await (await dir.getFileHandle(name)).getFile()
+  } catch (error) {
+    if (isNotFound(error) || error instanceof TypeError) return null
+    throw error
   }
 }
 
+function storeRoot(): Promise<StoreDirectory> {
+  // Needs a secure context (https or localhost); elsewhere the store is missing and every download fails.
+  if (!navigator.storage?.getDirectory) return Promise.reject(new Error('the file store is not available here'))
+  return navigator.storage.getDirectory()
+}
+
+export function createDownloader(): Downloader {
+  return new BrowserDownloader({ root: storeRoot, fetch: (input, init) => fetch(input, init) })
+}
+
 export function createAlbum(): Album {
-  return {
-    saveVideo(_path, callback) {
-      queueMicrotask(() => callback({ status: false, msg: 'the album is not available' }))
-    },
-  }
+  return new BrowserAlbum({
+    root: storeRoot,
+    document,
+    navigator,
+    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+    setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
+  })
 }
