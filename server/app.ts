@@ -25,9 +25,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       // Query strings carry what users typed (feedback); logs keep only the path.
       serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
     },
-    // Query strings are the API's whole input; keep them bounded.
-    maxParamLength: 200,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
   app.decorate('store', openSqliteStore(join(settings.dataDir, 'solvane.db')))
   app.addHook('onClose', async () => app.store.close())

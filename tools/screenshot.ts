@@ -1,0 +1,36 @@
+// Screenshots of screens at phone size, for looking at what was built:
+//   npx tsx tools/screenshot.ts pages/wode/wode [more pages…]   → /tmp/solvane-shots/<page>.png
+// Builds the app into a temporary folder and serves it in test mode with the silent ad network.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { buildServer } from '../server/app.ts'
+import { readSettings } from '../server/settings.ts'
+import { findChromium } from './chromium.ts'
+
+const pages = process.argv.slice(2)
+const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'solvane-shots')
+mkdirSync(outDir, { recursive: true })
+const dist = join(mkdtempSync(join(tmpdir(), 'solvane-shot-')), 'dist')
+if (spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, SOLVANE_DIST: dist } }).status !== 0) process.exit(1)
+const app = await buildServer(readSettings({ SOLVANE_PORT: '0', SOLVANE_DIST: dist, SOLVANE_TEST: '1', SOLVANE_LOG_LEVEL: 'silent', SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-shot-data-')) }))
+await app.listen({ host: '127.0.0.1', port: 0 })
+const address = app.server.address()
+const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const browser = await chromium.launch({ executablePath: findChromium() })
+for (const path of pages) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  if (!path.startsWith('privacy')) await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  const start = path.startsWith('privacy') ? 'pages/index/index' : path
+  await page.goto(`${origin}/?ads=silent&start=${encodeURIComponent(start)}`)
+  await page.waitForTimeout(Number(process.env.SHOT_WAIT ?? 2500))
+  const file = join(outDir, `${path.replace(/\//g, '_')}.png`)
+  await page.screenshot({ path: file })
+  console.log(file)
+  await context.close()
+}
+await browser.close()
+await app.close()
