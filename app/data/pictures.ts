@@ -22,6 +22,12 @@ export const pictureFiles = {
   rankingsBadgeBronze: 'ui/rankings-badge-bronze.svg',
   rankingsPanelBg: 'ui/rankings-panel-bg.svg',
   // player and favourites
+  playerLoading: 'ui/player-loading.svg',
+  playerDone: 'ui/player-done.svg',
+  playerFailed: 'ui/player-failed.svg',
+  playerPlay: 'ui/player-play.svg',
+  playerPause: 'ui/player-pause.svg',
+  favouritesEmpty: 'ui/favourites-empty.svg',
   // profile and about
   profileBackdrop: 'ui/profile-backdrop.svg',
   profileArrow: 'ui/profile-arrow.svg',
