@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { injectSettings } from './appShell.ts'
+import { readSettings, SettingsError } from './settings.ts'
+
+describe('settings', () => {
+  it('has safe defaults', () => {
+    const s = readSettings({})
+    expect([s.host, s.port, s.ads, s.testMode, s.backendHost]).toEqual(['127.0.0.1', 8080, 'house', false, ''])
+    expect(s.dataDir.endsWith('/var')).toBe(true)
+  })
+
+  it.each([
+    ['SOLVANE_PORT', 'abc'],
+    ['SOLVANE_PORT', '70000'],
+    ['SOLVANE_ADS', 'loud'],
+    ['SOLVANE_TEST', 'yes'],
+    ['SOLVANE_BACKEND_HOST', 'not a url'],
+    ['SOLVANE_MEDIA_ORIGIN', 'ftp://media.example'],
+    ['SOLVANE_FEEDBACK_PER_MINUTE', '0'],
+    ['SOLVANE_LOG_LEVEL', 'chatty'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `))
+  })
+
+  it('keeps only the origin of a backend address', () => {
+    expect(readSettings({ SOLVANE_BACKEND_HOST: 'https://api.example.test/some/path' }).backendHost).toBe('https://api.example.test')
+  })
+})
+
+describe('the host page', () => {
+  it('carries the settings in a script no value can close', () => {
+    const settings = readSettings({ SOLVANE_BACKEND_HOST: 'http://a.test' })
+    const html = injectSettings('<head><!--solvane-settings--></head>', { ...settings, backendHost: '</script><script>alert(1)</script>' })
+    expect(html).not.toContain('</script><script>')
+    expect(html).toContain('\\u003c/script>')
+    const json = /window.__SOLVANE__=(.*)<\/script>/.exec(html)?.[1] ?? ''
+    expect(JSON.parse(json).backendHost).toBe('</script><script>alert(1)</script>')
+  })
+})
