@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { VIDEO_ARR } from '../../script/favourites'
+import { createFakePlatform, ops } from '../../shell/fake/fakePlatform'
+import { mountPage } from '../../shell/fake/mountPage'
+import definition from './page'
+
+const AD_OPS = ['addXiaZai', 'initAD', 'panduanAD', 'closeNativeExpressAD', 'close']
+const entry = (n: number) => ({ video: `http://media.test/media/clips/c${n}.mp4`, image: `http://media.test/media/cover/riju/${n}.svg` })
+
+async function open(stored: string | null) {
+  const platform = createFakePlatform()
+  if (stored !== null) platform.storage.set(VIDEO_ARR, stored)
+  const mounted = mountPage(definition, { platform, windowName: 'shoucang' })
+  await flushPromises()
+  const { wrapper } = mounted
+  return {
+    ...mounted,
+    covers: () => wrapper.findAll('.side-content__cover').map((img) => img.attributes('src')),
+    grid: () => wrapper.find('.side-content').exists(),
+    empty: () => wrapper.find('.no-data').exists(),
+    adCalls: () => ops(platform.trace).filter((op) => AD_OPS.includes(op)),
+  }
+}
+
+describe('favourites screen, when ready', () => {
+  it.each<[string, string | null, { grid: boolean; empty: boolean; covers: string[]; ads: string[] }]>([
+    ['no list yet', null, { grid: false, empty: true, covers: [], ads: ['addXiaZai', 'panduanAD'] }],
+    ['an empty list', '[]', { grid: true, empty: false, covers: [], ads: ['addXiaZai', 'panduanAD'] }],
+    ['four favourites', JSON.stringify([1, 2, 3, 4].map(entry)), { grid: true, empty: false, covers: [1, 2, 3, 4].map((n) => entry(n).image), ads: ['addXiaZai', 'panduanAD'] }],
+    ['an unreadable list', '[{"video"', { grid: false, empty: false, covers: [], ads: ['addXiaZai'] }],
+  ])('with %s', async (_name, stored, expected) => {
+    const screen = await open(stored)
+    expect({ grid: screen.grid(), empty: screen.empty(), covers: screen.covers(), ads: screen.adCalls() }).toEqual(expected)
+  })
+
+  it('shows the empty state\'s picture and two lines', async () => {
+    const { wrapper } = await open(null)
+    expect(wrapper.find('.no-data__img').attributes('src')).toBe('http://media.test/ui/favourites-empty.svg')
+    expect(wrapper.findAll('.no-data__line').map((p) => p.text())).toEqual(['暂无收藏数据', '赶快去收藏吧'])
+    expect(wrapper.find('.no-data__refresh').exists()).toBe(false)
+  })
+
+  it('places the ad strip under the header', async () => {
+    const { wrapper } = await open('[]')
+    expect(wrapper.find('.header-bar__title').text()).toBe('视频收藏')
+    expect(wrapper.find('.shoucang__scroll > .hoc-banner-list-es').exists()).toBe(true)
+  })
+})
+
+describe('favourites screen, taps', () => {
+  it('plays a tapped favourite with its video and image only', async () => {
+    const { wrapper, platform } = await open(JSON.stringify([entry(1), { ...entry(2), title: 'extra' }]))
+    await wrapper.findAll('.side-content__item')[1]?.trigger('click')
+    const opened = platform.fakes.windows.list().at(-1)
+    expect(opened).toMatchObject({ name: 'videoPay', page: 'pages/videoPay/videoPay' })
+    expect(platform.fakes.windows.paramOf(opened?.id ?? 0)).toEqual(entry(2))
+    expect(ops(platform.trace).filter((op) => op === 'panduanAD')).toHaveLength(1)
+  })
+
+  it.each([
+    [true, ['initAD', 'panduanAD', 'close', 'closeNativeExpressAD']],
+    [false, ['initAD', 'panduanAD', 'close']],
+  ])('goes back with initAD, panduanAD, close (facade ready: %s)', async (ready, calls) => {
+    const screen = await open('[]')
+    screen.platform.fakes.ads.ready = ready
+    screen.platform.trace.length = 0
+    await screen.wrapper.find('.header-bar__side--left').trigger('click')
+    await flushPromises()
+    expect(screen.adCalls()).toEqual(calls)
+    expect(screen.page.closed).toBe(1)
+  })
+})
