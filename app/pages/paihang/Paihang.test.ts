@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage } from '../../shell/fake/mountPage'
 import { rankingsChart } from './chart'
 import HocGoodListGrOd from './HocGoodListGrOd.vue'
