@@ -1,0 +1,59 @@
+import { WHITE_SPACE_RUN } from './chars'
+import { decode } from './decode'
+import { scanElements } from './scan'
+import type { ElementRecord } from './types'
+
+/**
+ * A flat reading of HTML markup: one record per start tag, paired with end tags by name, with
+ * lookups by tag name, class name and id. It builds no tree and validates nothing; every input
+ * is accepted. All the work happens in the constructor.
+ */
+export class HTMLParser {
+  /** Every record, in the order in which the records were closed. */
+  readonly _elements: readonly ElementRecord[]
+  /** Upper-case tag name to that name's records, in `_elements` order. */
+  readonly _tagElements: ReadonlyMap<string, readonly ElementRecord[]>
+  /** Id to the last record in `_elements` order that carries it. */
+  readonly _idElements: ReadonlyMap<string, ElementRecord>
+
+  constructor(html?: string | null) {
+    const elements = scanElements(html ?? '')
+    const tagElements = new Map<string, ElementRecord[]>()
+    const idElements = new Map<string, ElementRecord>()
+    for (const record of elements) {
+      const { id, class: classText } = record.attributes
+      if (id) {
+        record.id = id
+        idElements.set(id, record)
+      }
+      if (classText) record.className = classText.split(WHITE_SPACE_RUN)
+      const sameTag = tagElements.get(record.tagName)
+      if (sameTag === undefined) tagElements.set(record.tagName, [record])
+      else sameTag.push(record)
+    }
+    this._elements = elements
+    this._tagElements = tagElements
+    this._idElements = idElements
+  }
+
+  /** Decodes the character references this parser knows (see the attribute values). */
+  static decode(text?: string | null): string {
+    return decode(text)
+  }
+
+  getElementsByTagName(tagName: string): ElementRecord[] {
+    if (!tagName) return []
+    return [...(this._tagElements.get(tagName.toUpperCase()) ?? [])]
+  }
+
+  /** Records whose class list holds `className` exactly, optionally only those of one tag name. */
+  getElementsByClassName(className: string, tagName?: string): ElementRecord[] {
+    if (!className) return []
+    const candidates = tagName ? (this._tagElements.get(tagName.toUpperCase()) ?? []) : this._elements
+    return candidates.filter((record) => record.className?.includes(className) === true)
+  }
+
+  getElementById(id: string): ElementRecord | undefined {
+    return this._idElements.get(id)
+  }
+}
