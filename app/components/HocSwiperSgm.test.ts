@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import type Swiper from 'swiper'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '../shell/fake/mountPage'
+import HocSwiperSgm, { type BannerEntry } from './HocSwiperSgm.vue'
+
+const banners: BannerEntry[] = ['a', 'b', 'c', 'd'].map((name) => ({ title: name, icon: `http://media.test/ui/${name}.svg` }))
+
+let mounted: MountedPage | undefined
+afterEach(() => mounted?.unmount())
+
+// happy-dom lays nothing out; the carousel measures its element to place its pages.
+const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 351 })
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 180 })
+})
+afterAll(() => {
+  if (clientWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', clientWidth)
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+})
+
+function mountSwiper(props: { list: BannerEntry[]; current?: number }) {
+  mounted = mountPage(HocSwiperSgm, { props })
+  const { wrapper } = mounted
+  const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
+  /** Index of the wide dot; -1 when none is. */
+  const wideDot = () => wrapper.findAll('.hoc-swiper-sgm__dot').findIndex((dot) => dot.classes('hoc-swiper-sgm__dot--on'))
+  return { ...mounted, swiper, wideDot }
+}
+
+describe('hoc-swiper-sgm', () => {
+  it('shows one page and one dot per banner, in order, the first dot wide', () => {
+    const { wrapper, wideDot } = mountSwiper({ list: banners })
+    expect(wrapper.findAll('.swiper-slide img').map((img) => img.attributes('src'))).toEqual(banners.map((b) => b.icon))
+    expect(wrapper.findAll('.hoc-swiper-sgm__dot')).toHaveLength(4)
+    expect(wideDot()).toBe(0)
+  })
+
+  it('draws the dot the current property names wide until the carousel first turns', async () => {
+    const { wrapper, swiper, wideDot } = mountSwiper({ list: banners, current: 2 })
+    expect(wideDot()).toBe(2)
+    expect(swiper.realIndex).toBe(0)
+    swiper.slideNext(0)
+    await wrapper.vm.$nextTick()
+    expect(wideDot()).toBe(1)
+  })
+
+  it('turns endlessly: after the last banner comes the first, and each turn is reported', async () => {
+    const { wrapper, swiper, wideDot } = mountSwiper({ list: banners })
+    for (let i = 0; i < 4; i++) swiper.slideNext(0)
+    await wrapper.vm.$nextTick()
+    expect(wideDot()).toBe(0)
+    const changes = wrapper.emitted('swiperChange')?.map(([detail]) => (detail as { current: number }).current)
+    expect(changes).toEqual([1, 2, 3, 0])
+  })
+
+  it('turns by itself at the carousel\'s default interval', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, wideDot } = mountSwiper({ list: banners })
+      vi.advanceTimersByTime(2900)
+      await wrapper.vm.$nextTick()
+      expect(wideDot()).toBe(0)
+      vi.advanceTimersByTime(200)
+      await wrapper.vm.$nextTick()
+      expect(wideDot()).toBe(1)
+      expect(wrapper.emitted('swiperChange')).toEqual([[{ current: 1, source: 'autoplay' }]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('logs a tapped banner as JSON text and fires itemClick with it', async () => {
+    const { wrapper, platform } = mountSwiper({ list: banners })
+    await wrapper.findAll('.swiper-slide img')[2]?.trigger('click')
+    expect(platform.logs).toEqual([JSON.stringify(banners[2])])
+    expect(wrapper.emitted('itemClick')).toEqual([[banners[2]]])
+    expect(platform.trace.filter((e) => e.op === 'open')).toEqual([])
+  })
+
+  it('shows a new list when the property changes', async () => {
+    const { wrapper } = mountSwiper({ list: banners })
+    await wrapper.setProps({ list: banners.slice(0, 2) })
+    expect(wrapper.findAll('.swiper-slide img').map((img) => img.attributes('src'))).toEqual(banners.slice(0, 2).map((b) => b.icon))
+    expect(wrapper.findAll('.hoc-swiper-sgm__dot')).toHaveLength(2)
+  })
+})
