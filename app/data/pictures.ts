@@ -6,6 +6,18 @@ export const pictureFiles = {
   backArrow: 'ui/back-arrow.svg',
   playIcon: 'ui/play.svg',
   // theatre
+  theatreBanner1: 'ui/theatre-banner-1.svg',
+  theatreBanner2: 'ui/theatre-banner-2.svg',
+  theatreBanner3: 'ui/theatre-banner-3.svg',
+  theatreBanner4: 'ui/theatre-banner-4.svg',
+  theatreLibrary: 'ui/theatre-library.svg',
+  theatreDaily: 'ui/theatre-daily.svg',
+  theatreFavourites: 'ui/theatre-favourites.svg',
+  theatreRanking: 'ui/theatre-ranking.svg',
+  theatreMore: 'ui/theatre-more.svg',
+  theatreViews: 'ui/theatre-views.svg',
+  // article
+  articleLogo: 'ui/article-logo.svg',
   // hot
   hotHeader: 'ui/hot-header.svg',
   hotSection: 'ui/hot-section.svg',
