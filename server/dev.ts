@@ -14,7 +14,7 @@ const vite = await createServer({
   server: {
     host: settings.host,
     port: 5173,
-    proxy: Object.fromEntries(['/pxk', '/media', '/ads', '/docs', '/healthz'].map((path) => [path, target])),
+    proxy: Object.fromEntries(['/pxk', '/media', '/ui', '/ads', '/docs', '/healthz'].map((path) => [path, target])),
   },
   plugins: [{ name: 'solvane-settings', transformIndexHtml: (html) => injectSettings(html, settings) }],
 })
