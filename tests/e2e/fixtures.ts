@@ -43,7 +43,11 @@ export const test = base.extend<Fixtures>({
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
     await use({ origin: `http://127.0.0.1:${port}`, settings, app })
-    await app.close()
+    // A paused <video> in a page still open can keep a clip's response in flight for good, and close()
+    // would wait for it: drop every connection once closing has begun.
+    const closing = app.close()
+    app.server.closeAllConnections()
+    await closing
     rmSync(dataDir, { recursive: true, force: true })
   },
 })
