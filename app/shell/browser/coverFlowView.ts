@@ -4,6 +4,9 @@ import 'swiper/css'
 import 'swiper/css/effect-coverflow'
 import type { CoverFlowEvent, CoverFlowOptions } from '../platform'
 
+/** Length of one slide's move, ms; shorter when the interval is too short for it. */
+const SLIDE_MS = 450
+
 export interface CoverFlowView {
   destroy(): void
 }
@@ -57,8 +60,12 @@ export function createCoverFlowView(
     wrapper.append(slide)
   })
   root.append(wrapper)
+  // The window's layer becomes a stacking context of its own, so the carousel stands over its page
+  // but under every window opened above it (the player opened from a tap, say).
+  host.style.isolation = 'isolate'
   host.append(root)
 
+  const speed = Math.min(SLIDE_MS, options.interval > 0 ? options.interval / 2 : SLIDE_MS)
   const swiper = new Swiper(root, {
     modules: [EffectCoverflow, Autoplay],
     effect: 'coverflow',
@@ -67,11 +74,18 @@ export function createCoverFlowView(
     loop: options.images.length > 2,
     initialSlide: options.index,
     grabCursor: true,
-    speed: 450,
+    speed,
     coverflowEffect: { rotate: 38, stretch: 0, depth: 160, modifier: 1, slideShadows: true },
-    autoplay: options.interval > 0 ? { delay: options.interval, disableOnInteraction: false } : false,
+    // Swiper waits its delay after each slide's transition, so the transition counts into the interval.
+    autoplay: options.interval > 0 ? { delay: Math.max(options.interval - speed, 1), disableOnInteraction: false } : false,
   })
   if (swiper.params.loop) swiper.slideToLoop(options.index, 0, false)
+  // Hold the first advance back by one transition too, so it also comes a full interval after opening.
+  let firstAdvance: number | undefined
+  if (options.interval > 0) {
+    swiper.autoplay.stop()
+    firstAdvance = window.setTimeout(() => swiper.autoplay.start(), speed)
+  }
 
   swiper.on('realIndexChange', () => report({ eventType: 'scroll', index: swiper.realIndex }))
   swiper.on('click', (_s, event) => {
@@ -82,6 +96,7 @@ export function createCoverFlowView(
 
   return {
     destroy() {
+      window.clearTimeout(firstAdvance)
       swiper.destroy(true, true)
       root.remove()
     },
