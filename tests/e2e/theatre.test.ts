@@ -50,6 +50,24 @@ test('shows the banners, the four shortcuts and every front-page article, the ca
     imgs.slice(0, 4).every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
 })
 
+test('a swipe turns the carousel without counting as a banner tap', async ({ page, server }) => {
+  await openApp(page, server)
+  const carousel = page.locator('.hoc-swiper-sgm__carousel')
+  await expect(carousel.locator('.hoc-swiper-sgm__dot').first()).toHaveClass(/--on/)
+  const box = await carousel.boundingBox()
+  if (!box) throw new Error('the carousel is not laid out')
+  const y = box.y + box.height / 2
+  // Backwards from the first banner: only an endless carousel reaches the last, and autoplay never goes back.
+  await page.mouse.move(box.x + 30, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 })
+  await page.mouse.move(box.x + box.width - 30, y, { steps: 5 })
+  await page.mouse.up()
+  await expect(carousel.locator('.hoc-swiper-sgm__dot').nth(3)).toHaveClass(/--on/)
+  const logs = (await readTrace(page)).filter((e) => e.op === 'log').map((e) => String(e.args))
+  expect(logs.some((line) => line.includes('"拼团4"') || line.includes('"111"'))).toBe(false)
+})
+
 test('a shortcut calls panduanAD and then opens its screen above the theatre', async ({ page, server }) => {
   await openApp(page, server)
   await page.locator('.hoc-sort-list-od__item', { hasText: '视频库' }).click()
