@@ -28,8 +28,8 @@ export function cleanedName(name: string): string {
   return /^[._\s]*$/.test(cleaned) ? '' : cleaned
 }
 
-/** Names to try, in order: the name itself, its cleaned form, the fallback. */
+/** Names to try, in order: the name itself, its cleaned form, the fallback; blank names count as empty. */
 export function nameCandidates(name: string, url: string): string[] {
-  const candidates = [name, cleanedName(name), fallbackName(url)].filter((c) => !NOT_FILES.has(c))
+  const candidates = [name, cleanedName(name), fallbackName(url)].filter((c) => !NOT_FILES.has(c.trim()))
   return [...new Set(candidates)]
 }

@@ -201,6 +201,7 @@ describe('file names', () => {
     ['replaces an empty name', '', undefined, () => fallbackName(url())],
     ['replaces "."', '.', undefined, () => fallbackName(url())],
     ['replaces ".."', '..', undefined, () => fallbackName(url())],
+    ['replaces a name of spaces only', '  ', undefined, () => fallbackName(url())],
     ['cleans a name holding a separator', 'a\\b.mp4', undefined, () => 'a_b.mp4'],
     ['cleans a name the store refuses', 'sakura.mp4?t=1', (name) => name.includes('?'), () => 'sakura.mp4_t=1'],
     ['falls back when the store refuses the cleaned name too', 'clip.mp4', (name) => name.startsWith('clip'), () => fallbackName(url())],
