@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { catalogueSplit } from './tools/catalogueSplit.ts'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -19,7 +20,7 @@ export default defineConfig({
   root: appDir,
   base: '/',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), catalogueSplit(`${appDir}/data/danji.json`)],
   resolve: { alias: { '@': appDir } },
   build: {
     outDir: process.env.SOLVANE_DIST ?? fileURLToPath(new URL('./dist', import.meta.url)),

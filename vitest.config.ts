@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { catalogueSplit } from './tools/catalogueSplit.ts'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), catalogueSplit(`${appDir}/data/danji.json`)],
   resolve: { alias: { '@': appDir } },
   test: {
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -39,6 +39,8 @@ interface Shipped { url: string; type: string; bytes: number; gzip: number }
 async function loadApp(): Promise<{ ms: number; shipped: Shipped[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
+  // A device that has agreed to the privacy prompt, as on every start after the first.
+  await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
   const shipped: Shipped[] = []
   let rendered = false
   page.on('response', async (response) => {

@@ -38,11 +38,20 @@ export function mediaAddress(address: string, mediaOrigin: string): string {
 // (attribute names only: data-src and the like stay as written).
 const BODY_MEDIA = /(\s)(src|poster)=(["'])media\//g
 
-const resolveArticle: Resolve<ArticleEntry> = (record, base) => ({
-  ...record,
-  src: mediaAddress(record.src, base),
-  html: record.html.replace(BODY_MEDIA, (_match, space: string, name: string, quote: string) => `${space}${name}=${quote}${base}/media/`),
-})
+// The body may arrive after the record (see danji.ts), so it is resolved when first read.
+const resolveArticle: Resolve<ArticleEntry> = (record, base) => {
+  let resolved: string | null = null
+  return Object.defineProperty({ ...record, src: mediaAddress(record.src, base) }, 'html', {
+    enumerable: true,
+    get: () => {
+      if (resolved !== null) return resolved
+      const raw = record.html
+      if (raw === '') return raw
+      resolved = raw.replace(BODY_MEDIA, (_match, space: string, name: string, quote: string) => `${space}${name}=${quote}${base}/media/`)
+      return resolved
+    },
+  })
+}
 
 const resolveVideo: Resolve<VideoEntry> = (record, base) => ({
   ...record,

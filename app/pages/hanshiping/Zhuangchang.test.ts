@@ -73,9 +73,12 @@ describe('hot screen, taps', () => {
     const { wrapper, platform } = await openHot()
     await wrapper.findAll('.row')[3]?.trigger('click')
     const title = rowTitles(wrapper)[3]
-    expect(opens(platform.trace)).toEqual([{ name: 'jujixiangqing', page: 'pages/jujixiangqing/jujixiangqing', reload: false }])
+    // The open waits for the article bodies, which load on their own.
+    await vi.waitFor(() => expect(opens(platform.trace)).toEqual([{ name: 'jujixiangqing', page: 'pages/jujixiangqing/jujixiangqing', reload: false }]))
     const opened = platform.fakes.windows.list().at(-1)
-    expect(platform.fakes.windows.paramOf(opened?.id ?? -1)).toEqual(CATALOGUE.find((a) => a.title === title))
+    const param = platform.fakes.windows.paramOf(opened?.id ?? -1)
+    expect(param).toEqual(CATALOGUE.find((a) => a.title === title))
+    expect(String(param?.html)).toContain('J-article-content')
     expect(ops(platform.trace).filter((op) => AD_OPS.includes(op))).toEqual([])
   })
 

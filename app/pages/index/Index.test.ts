@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dianyingList } from '../../data/danji'
 import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage, type MountedPage } from '../../shell/fake/mountPage'
@@ -157,7 +157,8 @@ describe('theatre grid and taps', () => {
     await wrapper.findAll('.hoc-good-list-gr-od__card')[3]?.trigger('click')
     const title = wrapper.findAll('.hoc-good-list-gr-od__name')[3]?.text()
     const entry = FRONT_PAGE.find((e) => e.title === title)
-    expect(ops(platform.trace.slice(before))).toEqual(['log', 'open'])
+    // The open waits for the article bodies, which load on their own.
+    await vi.waitFor(() => expect(ops(platform.trace.slice(before))).toEqual(['log', 'open']))
     expect(platform.trace[before + 1]?.args).toEqual({ name: 'jujixiangqing', page: 'pages/jujixiangqing/jujixiangqing', reload: false })
     const top = platform.windows.list().at(-1)
     expect(platform.fakes.windows.paramOf(top?.id ?? -1)).toMatchObject({ title, html: entry?.html.replace(/(src|poster)="media\//g, '$1="http://media.test/media/') })
