@@ -27,6 +27,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // The server reads it to preload the start page's chunks with the host page.
+    manifest: true,
     rollupOptions: { input: framePages() },
   },
 })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
+import { shellConfig } from '../app/app.config.ts'
 
 const MARKER = '<!--solvane-settings-->'
 
@@ -23,6 +24,45 @@ export function injectSettings(html: string, settings: Settings): string {
   return html.replace(MARKER, `<script>window.__SOLVANE__=${json}</script>`)
 }
 
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+/** The start page's chunks and styles, from the build manifest: what the host page can preload. */
+export function startPageAssets(manifest: Record<string, ManifestChunk>, startPage: string): { scripts: string[]; styles: string[] } {
+  const folder = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(startPage)?.[1]
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (key: string): void => {
+    const chunk = manifest[key]
+    // The host page's own entry is loaded by the page itself.
+    if (!chunk || key === 'index.html' || scripts.has(chunk.file)) return
+    scripts.add(chunk.file)
+    chunk.css?.forEach((css) => styles.add(css))
+    chunk.imports?.forEach(visit)
+  }
+  if (folder) visit(`pages/${folder}/page.ts`)
+  return { scripts: [...scripts], styles: [...styles] }
+}
+
+/** Link elements that fetch the start page's code alongside the host page's, not after it. */
+export function preloadLinks(assets: { scripts: string[]; styles: string[] }): string {
+  return [
+    ...assets.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+    ...assets.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+  ].join('')
+}
+
+function readManifest(distDir: string): Record<string, ManifestChunk> {
+  try {
+    return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  } catch {
+    return {}
+  }
+}
+
 /** Serves the built app: the host page with its settings, hashed assets with long caching. */
 export async function appShellPlugin(app: FastifyInstance, settings: Settings): Promise<void> {
   const indexFile = join(settings.distDir, 'index.html')
@@ -31,7 +71,9 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     app.get('/', async (_request, reply) => reply.code(503).send({ error: 'the app is not built; run npm run build' }))
     return
   }
-  const indexHtml = injectSettings(readFileSync(indexFile, 'utf8'), settings)
+  // The configured start page; a test-mode start from the address query simply loads without the preload.
+  const preload = preloadLinks(startPageAssets(readManifest(settings.distDir), shellConfig.content))
+  const indexHtml = injectSettings(readFileSync(indexFile, 'utf8'), settings).replace('</head>', `${preload}</head>`)
   const sendIndex = async (_request: unknown, reply: import('fastify').FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml)
   app.get('/', sendIndex)

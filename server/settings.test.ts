@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { injectSettings } from './appShell.ts'
+import { injectSettings, startPageAssets } from './appShell.ts'
 import { readSettings, SettingsError } from './settings.ts'
 
 describe('settings', () => {
@@ -36,5 +36,26 @@ describe('the host page', () => {
     expect(html).toContain('\\u003c/script>')
     const json = /window.__SOLVANE__=(.*)<\/script>/.exec(html)?.[1] ?? ''
     expect(JSON.parse(json).backendHost).toBe('</script><script>alert(1)</script>')
+  })
+})
+
+describe('start page preloading', () => {
+  const manifest = {
+    'index.html': { file: 'assets/index.js', imports: ['_vue.js'] },
+    'pages/index/page.ts': { file: 'assets/page.js', imports: ['_swiper.js', 'index.html', '_shared.js'], css: ['assets/page.css'] },
+    '_swiper.js': { file: 'assets/swiper.js', imports: ['_shared.js'], css: ['assets/swiper.css'] },
+    '_shared.js': { file: 'assets/shared.js' },
+    '_vue.js': { file: 'assets/vue.js' },
+  }
+
+  it('lists the start page chunk and everything it imports once, not the host page entry', () => {
+    expect(startPageAssets(manifest, 'pages/index/index')).toEqual({
+      scripts: ['assets/page.js', 'assets/swiper.js', 'assets/shared.js'],
+      styles: ['assets/page.css', 'assets/swiper.css'],
+    })
+  })
+
+  it.each(['pages/nowhere/nowhere', '../../x', ''])('preloads nothing for %j', (start) => {
+    expect(startPageAssets(manifest, start)).toEqual({ scripts: [], styles: [] })
   })
 })
