@@ -13,8 +13,11 @@ const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, 'utf8')) 
 const riju = readJson<{ dianyingList: { dianyinglist: Clip[] } }>('app/data/riju.json').dianyingList.dianyinglist
 const allVideo = readJson<{ List: Clip[] }>('app/data/AllVideo.json').List
 
-/** The cover addresses of a catalogue, as the screens show them on this server. */
-const covers = (list: Clip[], origin: string): Set<string> => new Set(list.map((c) => `${origin}/${c.image}`))
+const tally = (addresses: string[]): Map<string, number> => {
+  const counts = new Map<string, number>()
+  for (const a of addresses) counts.set(a, (counts.get(a) ?? 0) + 1)
+  return counts
+}
 
 const screens = [
   { name: 'video library', page: 'pages/shipingku/shipingku', title: '视频库', catalogue: riju, banners: true, open: (p: Page) => shortcut(p, '视频库') },
@@ -48,16 +51,18 @@ for (const screen of screens) {
     await expect(list.locator('.hoc-swiper-sgm')).toHaveCount(screen.banners ? 1 : 0)
 
     const shown = await list.locator('.card__cover').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''))
-    const catalogueCovers = covers(screen.catalogue, server.origin)
-    expect(shown.every((src) => catalogueCovers.has(src))).toBe(true)
-    expect(new Set(shown).size).toBe(20)
+    // A few records repeat in the catalogue: a cover may show as often as it stands there, no more.
+    const available = tally(screen.catalogue.map((c) => `${server.origin}/${c.image}`))
+    const overdrawn = [...tally(shown)].filter(([src, n]) => n > (available.get(src) ?? 0))
+    expect(overdrawn).toEqual([])
 
     const [first, second, third] = await Promise.all([0, 1, 2].map((i) => list.locator('.card').nth(i).boundingBox()))
     if (!first || !second || !third) throw new Error('cards are not laid out')
     expect(second.y).toBe(first.y)
     expect(first.width).toBeCloseTo(375 / 2, 0)
     expect(second.x).toBeCloseTo(first.x + first.width, 0)
-    expect(third.y).toBeCloseTo(first.y + 300, 0)
+    expect(third.y).toBeCloseTo(first.y + first.height, 0)
+    expect(await list.locator('.card__cover').first().evaluate((img) => img.getBoundingClientRect().height)).toBe(300)
     for (const i of [0, 1]) await expect.poll(() => loaded(list.locator('.card__cover').nth(i))).toBe(true)
   })
 
