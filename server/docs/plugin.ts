@@ -1,19 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-
-const pagesDir = fileURLToPath(new URL('./pages', import.meta.url))
+import { serveFolder } from '../staticFolder.ts'
 
 /** The hosted documents: the user agreement and the privacy policy, under /docs/. */
 export async function docsPlugin(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: pagesDir,
-    prefix: '/docs/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    setHeaders(reply) {
-      reply.header('cache-control', 'public, max-age=3600')
-    },
-  })
+  await serveFolder(app, { root: fileURLToPath(new URL('./pages', import.meta.url)), prefix: '/docs/', maxAgeSeconds: 3600 })
 }
