@@ -60,9 +60,7 @@ export function createCoverFlowView(
     wrapper.append(slide)
   })
   root.append(wrapper)
-  // The window's layer becomes a stacking context of its own, so the carousel stands over its page
-  // but under every window opened above it (the player opened from a tap, say).
-  host.style.isolation = 'isolate'
+  // Window layers are stacking contexts (shell.css), so the carousel stays under windows opened above.
   host.append(root)
 
   const speed = Math.min(SLIDE_MS, options.interval > 0 ? options.interval / 2 : SLIDE_MS)
