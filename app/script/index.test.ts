@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HTMLParser, type ElementRecord } from './index'
+import { HTMLParser, type ElementRecord } from './index.js'
 
 /** tagName, startIndex, outerHTML, innerHTML: enough to tell records and their order apart. */
 type Summary = [string, number, string, string]
@@ -18,6 +18,7 @@ describe('HTMLParser records', () => {
     ['what stays open closes at the end, outermost first', '<a><b><c>', [['A', 0, '<a><b><c>', '<b><c>'], ['B', 3, '<b><c>', '<c>'], ['C', 6, '<c>', '']]],
     ['names pair whatever their case', '<DIV>x</div>', [['DIV', 0, '<DIV>x</div>', 'x']]],
     ['names hold digits, "_" and "-"', '<my-el_1>x</MY-EL_1>', [['MY-EL_1', 0, '<my-el_1>x</MY-EL_1>', 'x']]],
+    ['names alike but for a middle letter stay apart', '<div><dnv>x</div></dnv>', [['DIV', 0, '<div><dnv>x</div>', '<dnv>x'], ['DNV', 5, '<dnv>x', 'x']]],
     ['a name ends at the first other character', '<p.x>y</p>', [['P', 0, '<p.x>y</p>', 'y']]],
     ['a tag runs to the next ">", swallowing end tags', '<i>a<b c</i>d</i>', [['I', 0, '<i>a<b c</i>d</i>', 'a<b c</i>d'], ['B', 4, '<b c</i>d', 'd']]],
     ['the first ">" ends a tag even inside quotes', '<a title="x>y">z</a>', [['A', 0, '<a title="x>y">z</a>', 'y">z']]],

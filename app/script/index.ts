@@ -1,3 +1,5 @@
 // The app's HTML parsing utility. No screen loads it; it is kept as a library component.
-export { HTMLParser } from './htmlParser/HTMLParser'
-export type { ElementRecord } from './htmlParser/types'
+// Its imports name their files with .js so it also type-checks under Node's module resolution,
+// where the benchmark loads it.
+export { HTMLParser } from './htmlParser/HTMLParser.js'
+export type { ElementRecord } from './htmlParser/types.js'

@@ -1,7 +1,6 @@
-import { WHITE_SPACE_RUN } from './chars'
-import { decode } from './decode'
-import { scanElements } from './scan'
-import type { ElementRecord } from './types'
+import { decode } from './decode.js'
+import { scanElements } from './scan.js'
+import type { ElementRecord } from './types.js'
 
 /**
  * A flat reading of HTML markup: one record per start tag, paired with end tags by name, with
@@ -20,13 +19,10 @@ export class HTMLParser {
     const elements = scanElements(html ?? '')
     const tagElements = new Map<string, ElementRecord[]>()
     const idElements = new Map<string, ElementRecord>()
+    // The scan has set each record's id and className; a later record with an id replaces an
+    // earlier one.
     for (const record of elements) {
-      const { id, class: classText } = record.attributes
-      if (id) {
-        record.id = id
-        idElements.set(id, record)
-      }
-      if (classText) record.className = classText.split(WHITE_SPACE_RUN)
+      if (record.id !== undefined) idElements.set(record.id, record)
       const sameTag = tagElements.get(record.tagName)
       if (sameTag === undefined) tagElements.set(record.tagName, [record])
       else sameTag.push(record)

@@ -1,46 +1,76 @@
-import { isNameChar, isWhiteSpace } from './chars'
-import { decode } from './decode'
-import type { QuoteFinder } from './quoteFinder'
+import { isNameChar, isWhiteSpace } from './chars.js'
+import { decode } from './decode.js'
+import { QuoteFinder } from './quoteFinder.js'
+
+// Attribute maps inherit from an empty object without a prototype, so a name like "__proto__" or
+// "constructor" is an ordinary key. Unlike Object.create(null), whose objects start out as hash
+// tables, these start in V8's fast mode: much cheaper when every record gets one.
+const AttributeMap = function AttributeMap() {} as unknown as new () => Record<string, string>
+AttributeMap.prototype = Object.create(null) as object
 
 const EQUALS = 0x3d
 const DOUBLE_QUOTE = 0x22
 const SINGLE_QUOTE = 0x27
+const AMPERSAND = 0x26
 
 /**
- * Reads the attributes in `input` from `from` up to `to` (the text after a start tag's name, up
- * to its ">"): every name directly followed by "=", then a quoted value or, failing that, the run
- * of non-white-space after the "=". Later names replace earlier ones.
+ * Reads the attributes of the start tags of one input, in input order: every name directly
+ * followed by "=", then a quoted value or, failing that, the run of non-white-space after the
+ * "=". Later names replace earlier ones.
  */
-export function readAttributes(input: string, from: number, to: number, quotes: QuoteFinder): Record<string, string> {
-  // No prototype: a name like "__proto__" or "constructor" must be an ordinary key.
-  const attributes = Object.create(null) as Record<string, string>
-  let i = from
-  while (i < to) {
-    if (!isNameChar(input.charCodeAt(i))) {
-      i++
-      continue
-    }
-    const nameStart = i
-    do i++
-    while (i < to && isNameChar(input.charCodeAt(i)))
-    // A name not followed by "=" records nothing; no shorter name inside it can match either.
-    if (i === to || input.charCodeAt(i) !== EQUALS) continue
+export class AttributeReader {
+  /** The `id` and `class` values of the last tag read ('' when absent), for the indexes. */
+  id = ''
+  classText = ''
+  private readonly quotes: QuoteFinder
 
-    const name = input.slice(nameStart, i)
-    i++
-    const quote = i < to ? input.charCodeAt(i) : 0
-    if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
-      const close = quotes.next(quote === DOUBLE_QUOTE ? '"' : "'", i + 1)
-      if (close !== -1 && close < to) {
-        attributes[name] = decode(input.slice(i + 1, close))
-        i = close + 1
+  constructor(private readonly input: string) {
+    this.quotes = new QuoteFinder(input)
+  }
+
+  /** The attributes in the text from `from` up to `to`: what follows a tag's name, up to its ">". */
+  read(from: number, to: number): Record<string, string> {
+    const { input } = this
+    const attributes = new AttributeMap()
+    this.id = ''
+    this.classText = ''
+    let i = from
+    while (i < to) {
+      if (!isNameChar(input.charCodeAt(i))) {
+        i++
         continue
       }
+      const nameStart = i
+      do i++
+      while (i < to && isNameChar(input.charCodeAt(i)))
+      // A name not followed by "=" records nothing; no shorter name inside it can match either.
+      if (i === to || input.charCodeAt(i) !== EQUALS) continue
+
+      const name = input.slice(nameStart, i)
+      i++
+      let value: string | undefined
+      const quote = i < to ? input.charCodeAt(i) : 0
+      if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
+        const close = this.quotes.next(quote === DOUBLE_QUOTE ? '"' : "'", i + 1)
+        if (close !== -1 && close < to) {
+          value = decode(input.slice(i + 1, close))
+          i = close + 1
+        }
+      }
+      if (value === undefined) {
+        // Unquoted, or a quote that never closes: the run up to white space, quote included. It
+        // holds no no-break space (that is white space), so only a "&" calls for decoding.
+        const valueStart = i
+        let references = false
+        for (let code = input.charCodeAt(i); i < to && !isWhiteSpace(code); code = input.charCodeAt(++i)) {
+          if (code === AMPERSAND) references = true
+        }
+        value = references ? decode(input.slice(valueStart, i)) : input.slice(valueStart, i)
+      }
+      attributes[name] = value
+      if (name === 'id') this.id = value
+      else if (name === 'class') this.classText = value
     }
-    // Unquoted, or a quote that never closes: the value is the run up to white space, quote included.
-    const valueStart = i
-    while (i < to && !isWhiteSpace(input.charCodeAt(i))) i++
-    attributes[name] = decode(input.slice(valueStart, i))
+    return attributes
   }
-  return attributes
 }

@@ -1,14 +1,15 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { HTMLParser } from './HTMLParser'
-import { ReferenceParser, referenceDecode } from './referenceParser'
-import type { ElementRecord } from './types'
+import { HTMLParser } from './HTMLParser.js'
+import { ReferenceParser, referenceDecode } from './referenceParser.js'
+import type { ElementRecord } from './types.js'
 
 // Any 16-bit unit, lone surrogates and NUL included.
 const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code))
 const anyText = fc.string({ unit: codeUnit, maxLength: 80 })
 
-const tagName = fc.constantFrom('div', 'DIV', 'p', 'li', 'Li', 'b', 'i', 'x-y', 'h_1')
+// Names that differ only in case or by one letter, so a name mixed up with another shows.
+const tagName = fc.constantFrom('div', 'DIV', 'p', 'li', 'Li', 'b', 'bb', 'ab', 'ba', 'dnv', 'i', 'x-y', 'h_1')
 const attributeName = fc.constantFrom('id', 'ID', 'class', 'href', 'xml:lang', 'data-x', '__proto__')
 const attributeValue = fc.constantFrom('a', 'b c', ' a  b ', '', '&amp;lt;', '&#160;x', '&#65', '&#x41;', '&nbsp;', '\u3000', '/', 'a>b')
 const attribute = fc

@@ -1,7 +1,7 @@
 // A slow parser written for clarity only, as the oracle the tests compare HTMLParser with. It tries
 // the tag patterns at every position, searches the whole open stack for every end tag and shares
 // no code with the real parser. Nothing outside the tests may import it.
-import type { ElementRecord } from './types'
+import type { ElementRecord } from './types.js'
 
 const START_TAG = /<([A-Za-z0-9_-]+)[^>]*>/y
 const END_TAG = /<\/([A-Za-z0-9_-]+)[^>]*>/y

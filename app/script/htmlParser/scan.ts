@@ -1,15 +1,9 @@
-import { readAttributes } from './attributes'
-import { isNameChar } from './chars'
-import { QuoteFinder } from './quoteFinder'
-import type { ElementRecord } from './types'
+import { AttributeReader } from './attributes.js'
+import { isNameChar, WHITE_SPACE_RUN } from './chars.js'
+import { TagNames, type TagName } from './tagNames.js'
+import type { ElementRecord } from './types.js'
 
 const SLASH = 0x2f
-
-/** One tag name in upper case, with how many of its elements are open right now. */
-interface TagName {
-  readonly upper: string
-  open: number
-}
 
 /**
  * Finds every tag in one left-to-right pass, pairs end tags with open elements by name and
@@ -20,8 +14,8 @@ export function scanElements(input: string): ElementRecord[] {
   // The open stack, as two parallel arrays: the records and their names.
   const openRecords: ElementRecord[] = []
   const openNames: TagName[] = []
-  const names = new TagNames()
-  const quotes = new QuoteFinder(input)
+  const names = new TagNames(input)
+  const attributeReader = new AttributeReader(input)
   const length = input.length
 
   const close = (record: ElementRecord, at: number, endTagLength: number): void => {
@@ -47,33 +41,42 @@ export function scanElements(input: string): ElementRecord[] {
     if (gt === -1) break
 
     if (!isEndTag) {
-      const name = names.get(input.slice(nameStart, nameEnd))
-      // endIndex, outerHTML and innerHTML are filled in when the record closes; they are
-      // listed here so the fields keep their order and every record has the same shape.
-      openRecords.push({
+      const spelling = names.get(nameStart, nameEnd)
+      const name = spelling.name
+      const attributes = attributeReader.read(nameEnd, gt)
+      const { id, classText } = attributeReader
+      // endIndex, outerHTML and innerHTML are filled in when the record closes; they are set
+      // here so the fields keep their order. id and className come last, and only when present.
+      const record: ElementRecord = {
         tagName: name.upper,
         startIndex: lt,
         selfClosing: false,
-        tagContent: input.slice(lt, gt + 1),
+        tagContent: gt === nameEnd ? spelling.plainStartTag : input.slice(lt, gt + 1),
         endIndex: 0,
         outerHTML: '',
         innerHTML: '',
-        attributes: readAttributes(input, nameEnd, gt, quotes),
-      })
+        attributes,
+      }
+      if (id) record.id = id
+      if (classText) record.className = classText.split(WHITE_SPACE_RUN)
+      openRecords.push(record)
       openNames.push(name)
       name.open++
     } else {
-      const name = names.find(input.slice(nameStart, nameEnd))
+      const name = names.find(nameStart, nameEnd)?.name
       // The open count lets an end tag of a name that is not open go without searching the stack.
       if (name !== undefined && name.open > 0) {
-        const top = openNames.length - 1
-        let found = top
+        let found = openNames.length - 1
         while (openNames[found] !== name) found--
         close(openRecords[found] as ElementRecord, lt, gt + 1 - lt)
-        for (let i = top; i > found; i--) close(openRecords[i] as ElementRecord, lt, 0)
-        for (let i = found; i <= top; i++) (openNames[i] as TagName).open--
-        openRecords.length = found
-        openNames.length = found
+        // Everything above closes with it, innermost first.
+        while (openNames.length > found + 1) {
+          close(openRecords.pop() as ElementRecord, lt, 0)
+          ;(openNames.pop() as TagName).open--
+        }
+        openRecords.pop()
+        name.open--
+        openNames.pop()
       }
     }
     lt = input.indexOf('<', gt + 1)
@@ -81,30 +84,4 @@ export function scanElements(input: string): ElementRecord[] {
 
   for (const record of openRecords) close(record, length, 0)
   return closed
-}
-
-/** Upper-case names, shared by every spelling of the same name ("li", "LI", "Li"). */
-class TagNames {
-  private readonly bySpelling = new Map<string, TagName>()
-  private readonly byUpper = new Map<string, TagName>()
-
-  get(spelling: string): TagName {
-    const known = this.find(spelling)
-    if (known !== undefined) return known
-    const upper = spelling.toUpperCase()
-    const name: TagName = { upper, open: 0 }
-    this.byUpper.set(upper, name)
-    this.bySpelling.set(spelling, name)
-    return name
-  }
-
-  /** The name if a start tag of it was seen, under any spelling. */
-  find(spelling: string): TagName | undefined {
-    let name = this.bySpelling.get(spelling)
-    if (name === undefined) {
-      name = this.byUpper.get(spelling.toUpperCase())
-      if (name !== undefined) this.bySpelling.set(spelling, name)
-    }
-    return name
-  }
 }

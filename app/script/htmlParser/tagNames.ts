@@ -1,0 +1,60 @@
+/** One tag name in upper case, with how many of its elements are open right now. */
+export interface TagName {
+  readonly upper: string
+  open: number
+}
+
+/** One way of writing a tag name ("li", "LI", "Li" are three spellings of one name). */
+interface Spelling {
+  readonly text: string
+  readonly name: TagName
+  /** The start tag with nothing after the name, e.g. "<li>", made once and shared. */
+  readonly plainStartTag: string
+}
+
+const CACHE_SIZE = 256
+
+/**
+ * Maps the tag names of one input to shared `TagName`s. A small cache checked in place saves
+ * cutting a new string and hashing it for the common case of a name seen a moment ago.
+ */
+export class TagNames {
+  private readonly bySpelling = new Map<string, Spelling>()
+  private readonly byUpper = new Map<string, TagName>()
+  private readonly recent: (Spelling | undefined)[] = new Array<Spelling | undefined>(CACHE_SIZE).fill(undefined)
+
+  constructor(private readonly input: string) {}
+
+  /** The spelling at `start` up to `end`, creating its name on first sight. */
+  get(start: number, end: number): Spelling {
+    return this.lookUp(start, end, true) as Spelling
+  }
+
+  /** The spelling at `start` up to `end` if any start tag of the name was seen, in any spelling. */
+  find(start: number, end: number): Spelling | undefined {
+    return this.lookUp(start, end, false)
+  }
+
+  private lookUp(start: number, end: number, create: boolean): Spelling | undefined {
+    const { input } = this
+    const slot = ((end - start) * 31 + input.charCodeAt(start) * 7 + input.charCodeAt(end - 1)) & (CACHE_SIZE - 1)
+    const cached = this.recent[slot]
+    if (cached !== undefined && cached.text.length === end - start && input.startsWith(cached.text, start)) return cached
+
+    const text = input.slice(start, end)
+    let spelling = this.bySpelling.get(text)
+    if (spelling === undefined) {
+      const upper = text.toUpperCase()
+      let name = this.byUpper.get(upper)
+      if (name === undefined) {
+        if (!create) return undefined
+        name = { upper, open: 0 }
+        this.byUpper.set(upper, name)
+      }
+      spelling = { text, name, plainStartTag: `<${text}>` }
+      this.bySpelling.set(text, spelling)
+    }
+    this.recent[slot] = spelling
+    return spelling
+  }
+}

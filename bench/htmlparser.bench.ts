@@ -1,0 +1,224 @@
+// HTMLParser against htmlparser2, both building the same flat records (tag name, positions,
+// attributes, outer and inner text), measured side by side in one run. Prints throughput on the
+// catalogue's article bodies and on a generated ~1 MB page, and time per byte from 1x to 16x input
+// size on the large page and on inputs that make a naive parser quadratic.
+// Sizes are UTF-8 bytes of the input. Exits non-zero when a target is missed.
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { Parser } from 'htmlparser2'
+import { HTMLParser } from '../app/script/index.ts'
+
+const SPEED_TARGET = 1.5 // ours / peer throughput, at least
+const FLAT_TARGET = 1.5 // ns per byte at 16x over 1x, at most
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+// ---- inputs
+
+function articleBodies(): { source: string; bodies: string[] } {
+  const catalogue = `${root}app/data/danji.json`
+  if (existsSync(catalogue)) {
+    const data = JSON.parse(readFileSync(catalogue, 'utf8')) as { dianyingList: { dianyinglist: { html?: string }[] } }
+    return { source: 'app/data/danji.json', bodies: data.dianyingList.dianyinglist.map((entry) => entry.html ?? '') }
+  }
+  const dir = `${root}tools/catalogue-src/`
+  const files = readdirSync(dir).filter((name) => /^articles-.*\.json$/.test(name))
+  const bodies = files.flatMap((name) => (JSON.parse(readFileSync(dir + name, 'utf8')) as { html?: string }[]).map((entry) => entry.html ?? ''))
+  return { source: `tools/catalogue-src/${files.join(', ')}`, bodies }
+}
+
+/** A small seeded generator, so every run parses the same page. */
+function random(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const HAN = '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感'
+const WORDS = ['season', 'episode', 'anime', 'drama', 'studio', 'the', 'opening', 'theme', 'cast', 'film', 'Tokyo', 'night']
+
+function generatePage(targetBytes: number, seed = 1): string {
+  const next = random(seed)
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T
+  const han = (length: number): string => {
+    let text = ''
+    for (let i = 0; i < length; i++) text += i % 23 === 22 ? '，' : HAN[Math.floor(next() * HAN.length)]
+    return `${text}。`
+  }
+  const latin = (words: number): string => Array.from({ length: words }, () => pick(WORDS)).join(next() < 0.1 ? '&nbsp;' : ' ')
+  const color = (): string => pick(['#333333', '#c0392b', '#2e6e8e', '#27ae60'])
+  let n = 0
+  const blocks: (() => string)[] = [
+    () => `  <p><span style="line-height:1.8;font-size:15px;color:${color()};">${han(60 + Math.floor(next() * 140))}</span></p>\n`,
+    () => `  <p style="text-align:center;"><img src="media/pic/gen-${n}?w=640&amp;h=360" alt="${han(8)}"></p>\n`,
+    () => `  <p><strong style="font-size:17px;color:${color()};font-weight:bold;">${han(12)}</strong></p>\n`,
+    () => `  <ol>\n${Array.from({ length: 3 + Math.floor(next() * 3) }, () => `    <li>《${han(4)}》（${1980 + Math.floor(next() * 44)}）——${han(30)}</li>\n`).join('')}  </ol>\n`,
+    () => `  <p>${han(40)}<a href="https://example.org/a?id=${n}&amp;from=list" target="_blank" class="link ext">${latin(3)}</a>${han(20)}<br/>${han(30)}</p>\n`,
+    () => `  <div class="langs_en">\n    <p>${latin(40)}</p>\n  </div>\n`,
+    () => `  <table class="rank"><tbody>${Array.from({ length: 4 }, (_, i) => `<tr><td class="no">${i + 1}</td><td>${han(10)}</td><td data-score=${(next() * 10).toFixed(1)}>${latin(2)}</td></tr>`).join('')}</tbody></table>\n`,
+    () => `  <!-- section ${n} -->\n`,
+  ]
+  const parts: string[] = []
+  let bytes = 0
+  while (bytes < targetBytes) {
+    let article = `<div class="article-content" id="J-article-content-${n}" font-sze="16">\n`
+    for (let i = 0; i < 30; i++, n++) article += pick(blocks)()
+    article += '</div>\n'
+    parts.push(article)
+    bytes += Buffer.byteLength(article)
+  }
+  return parts.join('')
+}
+
+const BASE = 100_000
+const pathological: [name: string, make: (scale: number) => string][] = [
+  ['unclosed tags', (k) => '<div>'.repeat(BASE * k)],
+  ['unclosed tags, then end tags with no start', (k) => '<p>'.repeat(BASE * k) + '</b>'.repeat(BASE * k)],
+  ['deep nesting', (k) => '<div>'.repeat(BASE * k) + '</div>'.repeat(BASE * k)],
+  ['quotes that never close', (k) => `<a ${"x='".repeat(BASE * k)}>`],
+]
+
+// ---- the two parsers, building the same records
+
+interface FlatRecord {
+  tagName: string
+  startIndex: number
+  endIndex: number
+  attributes: Record<string, string>
+  outerHTML: string
+  innerHTML: string
+}
+
+function ours(html: string): number {
+  return new HTMLParser(html)._elements.length
+}
+
+function peer(html: string): number {
+  const records: FlatRecord[] = []
+  const open: { tagName: string; startIndex: number; contentStart: number; attributes: Record<string, string> }[] = []
+  let ending = false
+  const parser = new Parser({
+    onopentag(name, attributes) {
+      open.push({ tagName: name.toUpperCase(), startIndex: parser.startIndex, contentStart: parser.endIndex + 1, attributes })
+    },
+    onclosetag(_name, isImplied) {
+      const element = open.pop()
+      if (!element) return
+      // Implied closes: a void element right after its tag, another tag, or the end of the input.
+      const innerEnd = ending ? html.length : isImplied ? Math.max(parser.startIndex, element.contentStart) : parser.startIndex
+      const endIndex = isImplied ? innerEnd : parser.endIndex + 1
+      records.push({
+        tagName: element.tagName,
+        startIndex: element.startIndex,
+        endIndex,
+        attributes: element.attributes,
+        outerHTML: html.slice(element.startIndex, endIndex),
+        innerHTML: html.slice(element.contentStart, innerEnd),
+      })
+    },
+  })
+  parser.write(html)
+  ending = true
+  parser.end()
+  return records.length
+}
+
+// ---- timing
+
+let sink = 0
+
+/** Milliseconds per call of `run` over all `inputs`, repeated for at least `minMs`. */
+function timeOnce(run: (html: string) => number, inputs: readonly string[], minMs: number): number {
+  let calls = 0
+  const started = performance.now()
+  let elapsed: number
+  do {
+    for (const html of inputs) sink += run(html)
+    calls++
+    elapsed = performance.now() - started
+  } while (elapsed < minMs)
+  return elapsed / calls
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] as number
+}
+
+/** Median milliseconds per call for ours and the peer, in alternating rounds. */
+function sideBySide(inputs: readonly string[], rounds = 9, minMs = 150): { ours: number; peer: number } {
+  timeOnce(ours, inputs, minMs)
+  timeOnce(peer, inputs, minMs)
+  const oursMs: number[] = []
+  const peerMs: number[] = []
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      oursMs.push(timeOnce(ours, inputs, minMs))
+      peerMs.push(timeOnce(peer, inputs, minMs))
+    } else {
+      peerMs.push(timeOnce(peer, inputs, minMs))
+      oursMs.push(timeOnce(ours, inputs, minMs))
+    }
+  }
+  return { ours: median(oursMs), peer: median(peerMs) }
+}
+
+const bytesOf = (inputs: readonly string[]): number => inputs.reduce((sum, html) => sum + Buffer.byteLength(html), 0)
+const mbPerS = (bytes: number, ms: number): number => bytes / 1e6 / (ms / 1000)
+let missed = 0
+const verdict = (ok: boolean): string => {
+  if (!ok) missed++
+  return ok ? 'ok' : 'MISSED'
+}
+
+function throughput(name: string, inputs: readonly string[]): void {
+  const bytes = bytesOf(inputs)
+  const ms = sideBySide(inputs)
+  const oursRate = mbPerS(bytes, ms.ours)
+  const peerRate = mbPerS(bytes, ms.peer)
+  const ratio = oursRate / peerRate
+  console.log(
+    `${name} (${(bytes / 1e6).toFixed(3)} MB): ours ${oursRate.toFixed(1)} MB/s, htmlparser2 ${peerRate.toFixed(1)} MB/s, ` +
+      `ours/peer ${ratio.toFixed(2)} (target >= ${SPEED_TARGET}) ${verdict(ratio >= SPEED_TARGET)}`,
+  )
+}
+
+function scaling(name: string, make: (scale: number) => string): void {
+  const perByte: string[] = []
+  let first = 0
+  let last = 0
+  for (const scale of [1, 2, 4, 8, 16]) {
+    const html = make(scale)
+    const bytes = Buffer.byteLength(html)
+    sink += ours(html) // warm up at this size
+    const samples = Array.from({ length: 5 }, () => timeOnce(ours, [html], 100))
+    const ns = (median(samples) * 1e6) / bytes
+    if (scale === 1) first = ns
+    last = ns
+    perByte.push(`${scale}x ${ns.toFixed(2)}`)
+  }
+  const ratio = last / first
+  console.log(`${name}: ns/byte ${perByte.join(', ')}; 16x/1x ${ratio.toFixed(2)} (target <= ${FLAT_TARGET}) ${verdict(ratio <= FLAT_TARGET)}`)
+}
+
+// ---- run
+
+const articles = articleBodies()
+console.log(`article bodies: ${articles.bodies.length} from ${articles.source}`)
+throughput('article bodies', articles.bodies)
+const MB = 1_000_000
+throughput('large page', [generatePage(MB)])
+
+console.log('time per byte, ours:')
+scaling('large page', (scale) => generatePage(scale * MB))
+for (const [name, make] of pathological) scaling(name, make)
+
+if (sink < 0) console.log(sink) // keeps the results alive
+if (missed > 0) {
+  console.log(`${missed} target(s) missed`)
+  process.exitCode = 1
+}
