@@ -24,6 +24,9 @@ afterAll(() => {
 function mountSwiper(props: { list: BannerEntry[]; current?: number }) {
   mounted = mountPage(HocSwiperSgm, { props })
   const { wrapper } = mounted
+  // The carousel takes over from the plain first banner once the screen has painted.
+  expect((wrapper.find('.swiper').element as HTMLElement & { swiper?: Swiper }).swiper).toBeUndefined()
+  mounted.platform.fakes.timers.advance(50)
   const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
   /** Index of the wide dot; -1 when none is. */
   const wideDot = () => wrapper.findAll('.hoc-swiper-sgm__dot').findIndex((dot) => dot.classes('hoc-swiper-sgm__dot--on'))

@@ -36,6 +36,7 @@ function element(id: string): HTMLElement {
 
 /** Builds the browser platform and starts the configured start page in the first window. */
 export async function boot(): Promise<void> {
+  performance.mark('solvane:boot')
   const settings = resolveSettings(window.__SOLVANE__ ?? {}, location.origin, new URLSearchParams(location.search))
   const windowsHost = element('windows')
   const overlayHost = element('overlays')
@@ -73,7 +74,8 @@ export async function boot(): Promise<void> {
     subscribeBack: (id, handler): (() => void) => backKey.subscribe(id, handler),
     onChange: () => tabBar.setVisible(windows.isTabScreenOnTop()),
     onFirstRender: () => {
-      // Marks the start page's first render, for the start-up benchmark.
+      // Marks the start page's mount and its first frame, for the start-up benchmark.
+      performance.mark('solvane:mounted')
       requestAnimationFrame(() => performance.mark('solvane:first-render'))
       document.getElementById('launch')?.remove()
     },
