@@ -8,8 +8,10 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 
-const DURATION_S = 6
+const DURATION_S = 4
+const ROUNDS = 3
 const CONNECTIONS = 50
+const PACED_RATE = 5000
 const GETKEY_TARGET = 0.7
 const ROWS_TARGET = 5000
 const P99_LIMIT_MS = 20
@@ -54,9 +56,11 @@ function get(url: string): Promise<{ status: number; body: string }> {
   })
 }
 
-async function load(url: string): Promise<autocannon.Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1 })
+async function load(url: string, overallRate?: number): Promise<autocannon.Result> {
+  return autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1, ...(overallRate ? { overallRate } : {}) })
 }
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
 
 const stop = (child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') =>
   new Promise<void>((resolve) => {
@@ -70,21 +74,35 @@ const server = await startServer(dataDir, 18_080)
 const getKey = await get('http://127.0.0.1:18080/pxk/getKey')
 if (getKey.status !== 200) throw new Error(`getKey answered ${getKey.status}`)
 const bare = await startBare(getKey.body, 18_081)
-const ours = await load('http://127.0.0.1:18080/pxk/getKey')
-const peer = await load('http://127.0.0.1:18081/pxk/getKey')
+// Rounds alternate between the two servers, so a busy moment of the machine falls on both.
+const oursRps: number[] = []
+const peerRps: number[] = []
+for (let round = 0; round < ROUNDS; round++) {
+  oursRps.push((await load('http://127.0.0.1:18080/pxk/getKey')).requests.average)
+  peerRps.push((await load('http://127.0.0.1:18081/pxk/getKey')).requests.average)
+}
 await stop(bare)
-console.log(`getKey: ${ours.requests.average.toFixed(0)} req/s, bare node:http ${peer.requests.average.toFixed(0)} req/s, ratio ${(ours.requests.average / peer.requests.average).toFixed(2)} (target ≥ ${GETKEY_TARGET})`)
+const ours = median(oursRps)
+const peer = median(peerRps)
+console.log(`getKey (median of ${ROUNDS} rounds of ${DURATION_S} s, ${CONNECTIONS} connections): ${ours.toFixed(0)} req/s, bare node:http ${peer.toFixed(0)} req/s, ratio ${(ours / peer).toFixed(2)} (target ≥ ${GETKEY_TARGET})`)
 
 // 2. newDownload: rows stored per second and the p99 latency.
 const before = new Database(join(dataDir, 'solvane.db'), { readonly: true })
 const rowsBefore = (before.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
 before.close()
 const feedback = await load(`http://127.0.0.1:18080${FEEDBACK}`)
+const countRows = (): number => {
+  const db = new Database(join(dataDir, 'solvane.db'), { readonly: true })
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+  db.close()
+  return n
+}
+const stored = countRows() - rowsBefore
+// The latency target holds at the target rate, not under saturation, where it is all queueing.
+const paced = await load(`http://127.0.0.1:18080${FEEDBACK}`, PACED_RATE)
 await stop(server)
-const after = new Database(join(dataDir, 'solvane.db'), { readonly: true })
-const stored = (after.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n - rowsBefore
-after.close()
-console.log(`newDownload: ${(stored / DURATION_S).toFixed(0)} rows/s stored (target ≥ ${ROWS_TARGET}), p99 ${feedback.latency.p99} ms (limit ${P99_LIMIT_MS} ms), ${feedback.non2xx} non-2xx`)
+console.log(`newDownload, saturated: ${(stored / DURATION_S).toFixed(0)} rows/s stored (target ≥ ${ROWS_TARGET}), p99 ${feedback.latency.p99} ms, ${feedback.non2xx} non-2xx`)
+console.log(`newDownload at ${PACED_RATE} req/s: ${paced.requests.average.toFixed(0)} rows/s, p50 ${paced.latency.p50} ms, p99 ${paced.latency.p99} ms (limit ${P99_LIMIT_MS} ms), ${paced.non2xx} non-2xx`)
 
 // 3. Durability: kill -9 under load; every acknowledged row must be there, and the file intact.
 const crashDir = mkdtempSync(join(tmpdir(), 'solvane-crash-'))

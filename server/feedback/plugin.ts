@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import { FeedbackWriter } from './groupCommit.ts'
 
 /** Longest accepted value of one field, in characters of its JSON text. */
 export const MAX_FIELD_LENGTH = 2000
@@ -33,6 +34,7 @@ interface FeedbackQuery {
 
 /** Feedback intake: the form's four fields, stored before the answer goes out. */
 export async function feedbackPlugin(app: FastifyInstance, options: { perMinute: number }): Promise<void> {
+  const writer = new FeedbackWriter(app.store)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
@@ -51,7 +53,7 @@ export async function feedbackPlugin(app: FastifyInstance, options: { perMinute:
     },
     async (request, reply) => {
       const { contact, mesaage, problem, val } = request.query
-      const id = app.store.addFeedback({ contact, message: mesaage, problem, value: val }, new Date())
+      const id = await writer.add({ contact, message: mesaage, problem, value: val }, new Date())
       request.log.info({ feedbackId: id }, 'feedback stored')
       reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
       return { ok: true }

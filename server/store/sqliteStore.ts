@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { startCheckpointer } from './checkpointer.ts'
 import { decodeFieldText, type FeedbackInput, type FeedbackRow, type Store } from './store.ts'
+
+const CHECKPOINT_EVERY_MS = 1000
 
 /** Schema changes in order; the database's user_version says how many have run. */
 const MIGRATIONS: string[] = [
@@ -52,7 +55,10 @@ export function openSqliteStore(file: string): Store {
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('busy_timeout = 5000')
+  // Checkpoints run beside the writer (checkpointer.ts), not inside a request's commit.
+  db.pragma('wal_autocheckpoint = 0')
   migrate(db)
+  const checkpointer = startCheckpointer(file, CHECKPOINT_EVERY_MS, (message) => console.error(`checkpoint of ${file}: ${message}`))
 
   const insert = db.prepare(
     `INSERT INTO feedback (received_at, contact, message, problem, value, contact_text, message_text, problem_text, value_text)
@@ -61,14 +67,20 @@ export function openSqliteStore(file: string): Store {
   const latest = db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT ?')
   const count = db.prepare('SELECT COUNT(*) AS n FROM feedback')
 
+  const addOne = (input: FeedbackInput, receivedAt: Date): number => {
+    const result = insert.run(
+      receivedAt.toISOString(), input.contact, input.message, input.problem, input.value,
+      decodeFieldText(input.contact), decodeFieldText(input.message), decodeFieldText(input.problem), decodeFieldText(input.value),
+    )
+    return Number(result.lastInsertRowid)
+  }
+  const addMany = db.transaction((items: { input: FeedbackInput; receivedAt: Date }[]) =>
+    items.map(({ input, receivedAt }) => addOne(input, receivedAt)),
+  )
+
   return {
-    addFeedback(input: FeedbackInput, receivedAt: Date): number {
-      const result = insert.run(
-        receivedAt.toISOString(), input.contact, input.message, input.problem, input.value,
-        decodeFieldText(input.contact), decodeFieldText(input.message), decodeFieldText(input.problem), decodeFieldText(input.value),
-      )
-      return Number(result.lastInsertRowid)
-    },
+    addFeedback: addOne,
+    addFeedbackBatch: (items) => addMany(items),
     latestFeedback(limit: number): FeedbackRow[] {
       return (latest.all(limit) as RawRow[]).map((r) => ({
         id: r.id,
@@ -87,6 +99,8 @@ export function openSqliteStore(file: string): Store {
       return (count.get() as { n: number }).n
     },
     close(): void {
+      checkpointer.stop()
+      // The last connection to close folds the log into the database file.
       db.close()
     },
   }

@@ -19,6 +19,8 @@ export interface FeedbackRow extends FeedbackInput {
 export interface Store {
   /** Stores one feedback durably before it returns; returns its id. */
   addFeedback(input: FeedbackInput, receivedAt: Date): number
+  /** Stores several in one transaction, all or none; returns their ids in order. */
+  addFeedbackBatch(items: { input: FeedbackInput; receivedAt: Date }[]): number[]
   latestFeedback(limit: number): FeedbackRow[]
   countFeedback(): number
   close(): void
