@@ -8,6 +8,7 @@ import { PerformanceObserver } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { Parser } from 'htmlparser2'
 import { HTMLParser } from '../app/script/index.ts'
+import { seededRandom } from '../server/media/art/random.ts'
 
 const SPEED_TARGET = 1.5 // ours / peer throughput, at least
 const FLAT_TARGET = 1.5 // ns per byte at 16x over 1x, at most (the parser's own time)
@@ -27,23 +28,12 @@ function articleBodies(): { source: string; bodies: string[] } {
   return { source: `tools/catalogue-src/${files.join(', ')}`, bodies }
 }
 
-/** A small seeded generator, so every run parses the same page. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const HAN = '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感'
 const WORDS = ['season', 'episode', 'anime', 'drama', 'studio', 'the', 'opening', 'theme', 'cast', 'film', 'Tokyo', 'night']
 
 function generatePage(targetBytes: number, seed = 1): string {
-  const next = random(seed)
+  // Seeded, so every run parses the same page.
+  const next = seededRandom(seed)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T
   const han = (length: number): string => {
     let text = ''
