@@ -24,4 +24,4 @@ for (const row of rows) {
   console.log(`  问题描述  ${row.problemText ?? row.problem}`)
   console.log(`  补充说明  ${row.valueText ?? row.value}`)
 }
-store.close()
+await store.close()

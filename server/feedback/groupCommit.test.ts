@@ -7,12 +7,18 @@ import type { Store } from '../store/store.ts'
 import { FeedbackWriter } from './groupCommit.ts'
 
 const dirs: string[] = []
-afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
+const stores: Store[] = []
+afterEach(async () => {
+  await Promise.all(stores.splice(0).map((s) => s.close()))
+  dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true }))
+})
 
 function store(): Store {
   const dir = mkdtempSync(join(tmpdir(), 'solvane-group-'))
   dirs.push(dir)
-  return openSqliteStore(join(dir, 'db.sqlite'))
+  const opened = openSqliteStore(join(dir, 'db.sqlite'))
+  stores.push(opened)
+  return opened
 }
 
 const input = (n: number) => ({ contact: '""', message: `"m${n}"`, problem: '"p"', value: '"v"' })

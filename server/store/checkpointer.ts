@@ -15,7 +15,8 @@ parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.cl
 `
 
 export interface Checkpointer {
-  stop(): void
+  /** Resolves once the worker has closed its connection and ended. */
+  stop(): Promise<void>
 }
 
 /** Copies the write-ahead log into the database file every `everyMs`, from a worker thread. */
@@ -25,9 +26,11 @@ export function startCheckpointer(file: string, everyMs: number, onError: (messa
   worker.unref()
   worker.on('message', (message: unknown) => onError(String(message)))
   worker.on('error', (error) => onError(error.message))
+  const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()))
   return {
     stop() {
       worker.postMessage('stop')
+      return ended
     },
   }
 }

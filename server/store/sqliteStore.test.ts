@@ -17,14 +17,14 @@ function file(): string {
 const row = { contact: '""', message: '"第三集没有声音"', problem: '"切换后恢复"', value: '"加倍速"' }
 
 describe('sqlite store', () => {
-  it('creates its schema once and keeps rows across openings', () => {
+  it('creates its schema once and keeps rows across openings', async () => {
     const path = file()
     const first = openSqliteStore(path)
     first.addFeedback(row, new Date('2026-12-01T08:00:00Z'))
-    first.close()
+    await first.close()
     const second = openSqliteStore(path)
     expect(second.latestFeedback(5)).toMatchObject([{ id: 1, receivedAt: '2026-12-01T08:00:00.000Z', messageText: '第三集没有声音' }])
-    second.close()
+    await second.close()
     const db = new Database(path, { readonly: true })
     expect(db.pragma('user_version', { simple: true })).toBe(1)
     db.close()
@@ -37,6 +37,6 @@ describe('sqlite store', () => {
     store.addFeedbackBatch(Array.from({ length: 3000 }, () => ({ input: row, receivedAt: new Date() })))
     expect(statSync(path).size).toBe(before)
     await expect.poll(() => statSync(path).size, { timeout: 4000, interval: 100 }).toBeGreaterThan(before)
-    store.close()
+    await store.close()
   })
 })

@@ -98,8 +98,8 @@ export function openSqliteStore(file: string): Store {
     countFeedback(): number {
       return (count.get() as { n: number }).n
     },
-    close(): void {
-      checkpointer.stop()
+    async close(): Promise<void> {
+      await checkpointer.stop()
       // The last connection to close folds the log into the database file.
       db.close()
     },

@@ -23,7 +23,8 @@ export interface Store {
   addFeedbackBatch(items: { input: FeedbackInput; receivedAt: Date }[]): number[]
   latestFeedback(limit: number): FeedbackRow[]
   countFeedback(): number
-  close(): void
+  /** Resolves once every connection to the store is closed. */
+  close(): Promise<void>
 }
 
 /** The form sends each field as JSON text; the decoded string, or null when it is not a JSON string. */
