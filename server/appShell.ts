@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
+import { assetCachePlugin } from './assetCache.ts'
 import { shellConfig } from '../app/app.config.ts'
 
 const MARKER = '<!--solvane-settings-->'
@@ -78,15 +79,15 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
+  await assetCachePlugin(app, { dir: join(settings.distDir, 'assets') })
+  // The frame pages and anything else outside assets/ are checked on every load.
   await app.register(fastifyStatic, {
     root: settings.distDir,
     index: false,
     wildcard: true,
-    // Hashed assets never change under their name; everything else is checked on every load.
     cacheControl: false,
-    setHeaders(reply, path) {
-      const hashed = path.startsWith(join(settings.distDir, 'assets'))
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    setHeaders(reply) {
+      reply.header('cache-control', 'no-cache')
     },
   })
 }
