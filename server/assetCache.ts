@@ -27,7 +27,7 @@ interface Asset {
 /** Reads the build's hashed assets once; text assets are gzipped once too. */
 export function loadAssets(dir: string): Map<string, Asset> {
   const assets = new Map<string, Asset>()
-  let files: string[] = []
+  let files: string[]
   try {
     files = readdirSync(dir, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
