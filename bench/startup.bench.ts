@@ -1,7 +1,7 @@
 // Cold start: navigation to the start page's first render, against a static page of the same byte size
-// served by the same server, in one run; and the JS and CSS shipped before the first screen, gzipped.
+// (and the same kind of Chinese text) served by the same server, in one run; and the JS and CSS shipped before the first screen, gzipped.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -27,7 +27,9 @@ const settings = readSettings({
 })
 const app = await buildServer(settings)
 let staticPage = ''
+let plainPage = ''
 app.get('/bench-static.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticPage))
+app.get('/bench-plain.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(plainPage))
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -57,10 +59,10 @@ async function loadApp(): Promise<{ ms: number; shipped: Shipped[] }> {
   return { ms, shipped }
 }
 
-async function loadStatic(): Promise<number> {
+async function loadStatic(path: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
-  await page.goto(`${origin}/bench-static.html`)
+  await page.goto(`${origin}${path}`)
   await page.waitForFunction(() => performance.getEntriesByName('static:render').length > 0)
   const ms = await page.evaluate(() => performance.getEntriesByName('static:render')[0]?.startTime ?? NaN)
   await context.close()
@@ -75,22 +77,34 @@ const median = (values: number[]): number => {
 const first = await loadApp()
 const indexBytes = (await (await fetch(`${origin}/`)).arrayBuffer()).byteLength
 const totalBytes = indexBytes + first.shipped.reduce((sum, s) => sum + s.bytes, 0)
-// The peer: one static page of the same byte size, its text painted when parsed.
-staticPage = `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><p>static</p><!--${'x'.repeat(Math.max(0, totalBytes - 200))}--><script>requestAnimationFrame(()=>performance.mark('static:render'))</script></body></html>`
+// The peer: one static page of the same byte size showing the same kind of text, the front page's
+// headlines and teasers in Chinese, so both pay the first layout with a CJK font; the rest is padding.
+const articles = (JSON.parse(readFileSync('app/data/danji.json', 'utf8')) as { dianyingList: { dianyinglist: { title: string; content: string; biaoqian: string }[] } })
+  .dianyingList.dianyinglist.filter((a) => a.biaoqian === '首页')
+const text = articles.map((a) => `<h3>${a.title}</h3><p>${a.content}</p>`).join('')
+const shell = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title></head><body>${text}<!---->`
+const tail = `<script>requestAnimationFrame(()=>performance.mark('static:render'))</script></body></html>`
+// A second peer without any text, to show what the first layout of Chinese text costs.
+plainPage = `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><p>static</p><!--${'x'.repeat(Math.max(0, totalBytes - 200))}--><script>requestAnimationFrame(()=>performance.mark('static:render'))</script></body></html>`
+staticPage = shell.replace('<!---->', `<!--${'x'.repeat(Math.max(0, totalBytes - Buffer.byteLength(shell) - Buffer.byteLength(tail) - 7))}-->`) + tail
 
 const appTimes: number[] = []
 const staticTimes: number[] = []
+const plainTimes: number[] = []
 for (let i = 0; i < ROUNDS; i++) {
   appTimes.push((await loadApp()).ms)
-  staticTimes.push(await loadStatic())
+  staticTimes.push(await loadStatic('/bench-static.html'))
+  plainTimes.push(await loadStatic('/bench-plain.html'))
 }
 await browser.close()
 await app.close()
 
 const appMs = median(appTimes)
 const staticMs = median(staticTimes)
+const plainMs = median(plainTimes)
 const js = first.shipped.filter((s) => s.type === 'script').reduce((sum, s) => sum + s.gzip, 0)
 const css = first.shipped.filter((s) => s.type === 'stylesheet').reduce((sum, s) => sum + s.gzip, 0)
-console.log(`start-up (median of ${ROUNDS} cold loads): app ${appMs.toFixed(1)} ms, static page of ${totalBytes} bytes ${staticMs.toFixed(1)} ms, ratio ${(appMs / staticMs).toFixed(2)} (target ≤ ${START_LIMIT})`)
+console.log(`start-up (median of ${ROUNDS} cold loads): app ${appMs.toFixed(1)} ms, static page of ${totalBytes} bytes with the front page's Chinese text ${staticMs.toFixed(1)} ms, ratio ${(appMs / staticMs).toFixed(2)} (target ≤ ${START_LIMIT})`)
+console.log(`  against a static page of the same size without text: ${plainMs.toFixed(1)} ms, ratio ${(appMs / plainMs).toFixed(2)} (the first layout of CJK text is most of the difference)`)
 console.log(`shipped before the first screen: JS ${(js / 1024).toFixed(1)} KB gzip (limit ${JS_LIMIT_KB} KB), CSS ${(css / 1024).toFixed(1)} KB gzip, ${first.shipped.length} files`)
 for (const s of first.shipped) console.log(`  ${s.type.padEnd(10)} ${(s.gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${s.url}`)

@@ -3,6 +3,7 @@ import type Swiper from 'swiper'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../shell/fake/mountPage'
 import HocSwiperSgm, { type BannerEntry } from './HocSwiperSgm.vue'
+import { loadSwiper } from './swiperLoader'
 
 const banners: BannerEntry[] = ['a', 'b', 'c', 'd'].map((name) => ({ title: name, icon: `http://media.test/ui/${name}.svg` }))
 
@@ -12,7 +13,9 @@ afterEach(() => mounted?.unmount())
 // happy-dom lays nothing out; the carousel measures its element to place its pages.
 const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
-beforeAll(() => {
+beforeAll(async () => {
+  // The library arrives on its own in the app; here it is in before the first carousel sets up.
+  await loadSwiper()
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 351 })
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 180 })
 })
@@ -26,7 +29,7 @@ function mountSwiper(props: { list: BannerEntry[]; current?: number }) {
   const { wrapper } = mounted
   // The carousel takes over from the plain first banner once the screen has painted.
   expect((wrapper.find('.swiper').element as HTMLElement & { swiper?: Swiper }).swiper).toBeUndefined()
-  mounted.platform.fakes.timers.advance(50)
+  mounted.platform.fakes.timers.advance(300)
   const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
   /** Index of the wide dot; -1 when none is. */
   const wideDot = () => wrapper.findAll('.hoc-swiper-sgm__dot').findIndex((dot) => dot.classes('hoc-swiper-sgm__dot--on'))
