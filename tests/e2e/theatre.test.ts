@@ -54,6 +54,8 @@ test('a swipe turns the carousel without counting as a banner tap', async ({ pag
   await openApp(page, server)
   const carousel = page.locator('.hoc-swiper-sgm__carousel')
   await expect(carousel.locator('.hoc-swiper-sgm__dot').first()).toHaveClass(/--on/)
+  // The carousel takes over from the plain first banner just after the first screen.
+  await expect(carousel).toHaveClass(/swiper-initialized/)
   const box = await carousel.boundingBox()
   if (!box) throw new Error('the carousel is not laid out')
   const y = box.y + box.height / 2
