@@ -46,7 +46,7 @@ for (const screen of screens) {
   test(`the ${screen.name} opens from the theatre with twenty covers of its catalogue, two a row`, async ({ page, server }) => {
     const list = await fromTheatre(page, server, screen.open, screen.page)
     expect(await windowLayers(page)).toEqual(['root pages/index/index', `videoPay ${screen.page}`])
-    await expect(list.locator('.shipingku__heading')).toHaveText('日剧剧场')
+    await expect(list.locator('.back-header__title')).toHaveText('日剧剧场')
     await expect(list.locator('.cardlist__header')).toHaveText(screen.title)
     await expect(list.locator('.hoc-swiper-sgm')).toHaveCount(screen.banners ? 1 : 0)
 
@@ -68,7 +68,7 @@ for (const screen of screens) {
 
   test(`the ${screen.name}'s back button closes it and returns to the theatre`, async ({ page, server }) => {
     const list = await fromTheatre(page, server, screen.open, screen.page)
-    await list.locator('.shipingku__back').click()
+    await list.locator('.back-header__back').click()
     await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index'])
     const trace = await readTrace(page)
     const close = trace.findLastIndex((e) => e.op === 'close')

@@ -8,7 +8,7 @@ async function openRankings(page: Page, server: Parameters<typeof openApp>[1]): 
   await openApp(page, server)
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/index/index')
   await openWindow(page, { name: 'shoucang', url: 'pages/paihang/paihang' })
-  await expect(rankings(page).locator('.rankings__title')).toHaveText('片库动态视频')
+  await expect(rankings(page).locator('.back-header__title')).toHaveText('片库动态视频')
 }
 
 test('the chart shows a podium and places from 4 on, every picture loaded', async ({ page, server }) => {
@@ -58,7 +58,7 @@ test('a grid item opens its clip in the player', async ({ page, server }) => {
 test('the back button closes the rankings after initAD and panduanAD', async ({ page, server }) => {
   await openRankings(page, server)
   const from = (await readTrace(page)).length
-  await rankings(page).locator('.rankings__back').click()
+  await rankings(page).locator('.back-header__back').click()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index'])
   const ops = (await readTrace(page)).slice(from).map((e) => e.op).filter((op) => ['initAD', 'panduanAD', 'close'].includes(op))
   expect(ops).toEqual(['initAD', 'panduanAD', 'close'])

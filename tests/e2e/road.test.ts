@@ -46,7 +46,7 @@ test('theatre → 视频库 → a card → the player keeps it → back, back �
 
   await player.locator('.videopay__actions').getByRole('button', { name: '返回' }).click()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index', 'videoPay pages/shipingku/shipingku'])
-  await topWindow(page).locator('.shipingku__back').click()
+  await topWindow(page).locator('.back-header__back').click()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index'])
 
   await topWindow(page).locator('.hoc-sort-list-od__item', { hasText: '收藏' }).click()

@@ -68,7 +68,7 @@ for (const topic of ['刀剑神域', '笑傲江湖']) {
     await mosaic.locator('.tile', { hasText: topic }).click()
     await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/homeGengduo/homeGengduo')
     const list = topWindow(page)
-    await expect(list.locator('.topic-list__heading')).toHaveText('专题')
+    await expect(list.locator('.back-header__title')).toHaveText('专题')
     await expect(list.locator('.cardlist__header')).toHaveText(topic)
 
     const expected = topicCatalogue.filter((c) => c.type === topic).map((c) => `${server.origin}/${c.image}`)
@@ -86,7 +86,7 @@ test('a topic without videos shows its title and no cards; back returns to the m
   await expect(list.locator('.cardlist__header')).toHaveText('假面骑士')
   await expect(list.locator('.card')).toHaveCount(0)
 
-  await list.locator('.topic-list__back').click()
+  await list.locator('.back-header__back').click()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index', 'compodityDetail pages/home/home'])
   const opens = (await readTrace(page)).filter((e) => e.op === 'open').map((e) => e.args)
   expect(opens.at(-1)).toEqual({ name: 'videoPay', page: 'pages/homeGengduo/homeGengduo', reload: false })

@@ -57,7 +57,7 @@ describe('topic list', () => {
       { op: 'log', args: '鬼灭之刃' },
       { op: 'panduanAD', args: [] },
     ])
-    expect(m.wrapper.find('.topic-list__heading').text()).toBe('专题')
+    expect(m.wrapper.find('.back-header__title').text()).toBe('专题')
     expect(m.wrapper.find('.cardlist__header').text()).toBe('鬼灭之刃')
   })
 
@@ -101,7 +101,7 @@ describe('topic list', () => {
   ] as const)('back with the facade ready=%s: %j', async (ready, order) => {
     const m = await open('毒液', ready)
     m.platform.trace.length = 0
-    await m.wrapper.find('.topic-list__back').trigger('click')
+    await m.wrapper.find('.back-header__back').trigger('click')
     await flushPromises()
     expect(ops(m.platform.trace)).toEqual(order)
     expect(m.page.closed).toBe(1)

@@ -28,7 +28,7 @@ describe('rankings screen', () => {
   it('when ready calls panduanAD and nothing else of the ad facade', async () => {
     const { platform, wrapper } = await openRankings()
     expect(steps(platform)).toEqual(['addXiaZai', 'panduanAD'])
-    expect(wrapper.find('.rankings__title').text()).toBe('片库动态视频')
+    expect(wrapper.find('.back-header__title').text()).toBe('片库动态视频')
     expect(wrapper.find('iframe[data-frame="main"]').exists()).toBe(true)
   })
 
@@ -94,7 +94,7 @@ describe('rankings screen', () => {
   ])('the back button with the ad module %s: initAD, panduanAD, close at once', async (_title, ready, expected) => {
     const { wrapper, platform, page: context } = await openRankings({ ready })
     const from = platform.trace.length
-    await wrapper.find('.rankings__back').trigger('click')
+    await wrapper.find('.back-header__back').trigger('click')
     await flushPromises()
     expect(steps(platform, from)).toEqual(expected)
     expect(context.closed).toBe(1)

@@ -61,7 +61,7 @@ describe.each(screens)('%s screen', (_name, definition, catalogue, title, hasBan
   it('asks panduanAD once it is ready and shows its header and title', async () => {
     const m = await open(definition)
     expect(ops(m.platform.trace)).toEqual(['addXiaZai', 'panduanAD'])
-    expect(m.wrapper.find('.shipingku__heading').text()).toBe('日剧剧场')
+    expect(m.wrapper.find('.back-header__title').text()).toBe('日剧剧场')
     expect(m.wrapper.find('.cardlist__header').text()).toBe(title)
     expect(m.wrapper.find('.hoc-swiper-sgm').exists()).toBe(hasBanners)
   })
@@ -105,7 +105,7 @@ describe('back button', () => {
   it.each(orders)('%s: %j, then closeNativeExpressAD once the facade is ready', async (_name, definition, order) => {
     const m = await open(definition, true)
     m.platform.trace.length = 0
-    await m.wrapper.find('.shipingku__back').trigger('click')
+    await m.wrapper.find('.back-header__back').trigger('click')
     await flushPromises()
     expect(ops(m.platform.trace)).toEqual([...order, 'closeNativeExpressAD'])
     expect(m.page.closed).toBe(1)
@@ -115,7 +115,7 @@ describe('back button', () => {
     for (const ready of ['never', false] as const) {
       const m = await open(definition, ready)
       m.platform.trace.length = 0
-      await m.wrapper.find('.shipingku__back').trigger('click')
+      await m.wrapper.find('.back-header__back').trigger('click')
       await flushPromises()
       expect(ops(m.platform.trace)).toEqual(order)
       m.unmount()
