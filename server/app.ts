@@ -10,6 +10,7 @@ import { openSqliteStore } from './store/sqliteStore.ts'
 import type { Store } from './store/store.ts'
 import { uiPicturesPlugin } from './uiPictures.ts'
 import { docsPlugin } from './docs/plugin.ts'
+import { lazyChildLogger } from './lazyLogger.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +28,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
+  if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
   app.decorate('store', openSqliteStore(join(settings.dataDir, 'solvane.db')))
   app.addHook('onClose', async () => app.store.close())
   app.setErrorHandler((error: FastifyError, request, reply) => {
