@@ -18,7 +18,7 @@ export function isWellFormedQuery(url: string): boolean {
   const at = url.indexOf('?')
   if (at < 0) return true
   try {
-    for (const part of url.slice(at + 1).split('&')) decodeURIComponent(part.replace(/\+/g, ' '))
+    for (const pair of url.slice(at + 1).split('&')) decodeURIComponent(pair.replace(/\+/g, ' '))
     return true
   } catch {
     return false

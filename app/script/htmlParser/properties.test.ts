@@ -14,7 +14,7 @@ const attributeName = fc.constantFrom('id', 'ID', 'class', 'href', 'xml:lang', '
 const attributeValue = fc.constantFrom('a', 'b c', ' a  b ', '', '&amp;lt;', '&#160;x', '&#65', '&#x41;', '&nbsp;', '\u3000', '/', 'a>b')
 const attribute = fc
   .tuple(fc.constantFrom(' ', '\n', '\u00a0', ''), attributeName, fc.constantFrom('=', ' =', '= ', ''), fc.constantFrom('"', "'", ''), attributeValue, fc.constantFrom('"', "'", ''))
-  .map((parts) => parts.join(''))
+  .map((pieces) => pieces.join(''))
 const startTag = fc.tuple(tagName, fc.array(attribute, { maxLength: 4 }), fc.constantFrom('', '/', ' ')).map(([name, attributes, end]) => `<${name}${attributes.join('')}${end}>`)
 const endTag = fc.tuple(tagName, fc.constantFrom('', ' x')).map(([name, rest]) => `</${name}${rest}>`)
 const piece = fc.oneof(
@@ -76,7 +76,7 @@ describe('HTMLParser over generated inputs', () => {
 
   it('decodes as the reference decoder does', () => {
     const references = fc.constantFrom('&', '#', ';', '1', '6', '0', '9', 'amp', 'lt', 'quot', 'apos', 'gt', 'nbsp', 'x', '\u00a0', 'A')
-    const text = fc.oneof(fc.array(references, { maxLength: 20 }).map((parts) => parts.join('')), anyText)
+    const text = fc.oneof(fc.array(references, { maxLength: 20 }).map((pieces) => pieces.join('')), anyText)
     fc.assert(
       fc.property(text, (value) => {
         expect(HTMLParser.decode(value)).toBe(referenceDecode(value))

@@ -74,19 +74,19 @@ export class MemoryDirectory implements StoreDirectory {
 
   /** The bytes at a path such as "downloads/clip.mp4", or undefined. */
   bytesAt(path: string): Uint8Array | undefined {
-    const parts = path.split('/')
-    const name = parts.pop() ?? ''
-    const dir = parts.reduce<MemoryDirectory | undefined>((at, part) => at?.dirs.get(part), this)
+    const segments = path.split('/')
+    const name = segments.pop() ?? ''
+    const dir = segments.reduce<MemoryDirectory | undefined>((at, segment) => at?.dirs.get(segment), this)
     return dir?.files.get(name)?.data
   }
 
   /** Puts bytes at a path, creating folders. */
   put(path: string, bytes: Uint8Array<ArrayBuffer>): void {
-    const parts = path.split('/')
-    const name = parts.pop() ?? ''
-    const dir = parts.reduce<MemoryDirectory>((at, part) => {
-      const next = at.dirs.get(part) ?? new MemoryDirectory(this.refuses)
-      at.dirs.set(part, next)
+    const segments = path.split('/')
+    const name = segments.pop() ?? ''
+    const dir = segments.reduce<MemoryDirectory>((at, segment) => {
+      const next = at.dirs.get(segment) ?? new MemoryDirectory(this.refuses)
+      at.dirs.set(segment, next)
       return next
     }, this)
     const file = new MemoryFile()

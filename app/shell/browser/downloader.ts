@@ -102,11 +102,11 @@ export class BrowserDownloader implements Downloader {
   private async run(request: DownloadRequest, callback: Report): Promise<void> {
     const root = await this.deps.root()
     const dir = await root.getDirectoryHandle(DOWNLOADS_DIR, { create: true })
-    const partials = await root.getDirectoryHandle(PARTIAL_DIR, { create: true })
+    const resumeDir = await root.getDirectoryHandle(PARTIAL_DIR, { create: true })
     const { name, file } = await openFile(dir, request.savePath, request.url)
     const savePath = downloadPath(name)
 
-    const marker = request.allowResume ? await readMarker(partials, name) : null
+    const marker = request.allowResume ? await readMarker(resumeDir, name) : null
     let offset = marker && marker.url === request.url ? (await file.getFile()).size : 0
     let response = await this.fetchFrom(request, offset, marker)
 
@@ -114,7 +114,7 @@ export class BrowserDownloader implements Downloader {
       const total = parseContentRange(response.headers.get('content-range'))?.total ?? null
       if (total === offset) {
         // The file was complete; only the marker was left behind.
-        await removeMarker(partials, name)
+        await removeMarker(resumeDir, name)
         callback({ state: 1, percent: 100, savePath, fileSize: offset })
         return
       }
@@ -132,7 +132,7 @@ export class BrowserDownloader implements Downloader {
       total = range.total
     }
 
-    await writeMarker(partials, name, {
+    await writeMarker(resumeDir, name, {
       url: request.url,
       etag: response.headers.get('etag'),
       lastModified: response.headers.get('last-modified'),
@@ -167,7 +167,7 @@ export class BrowserDownloader implements Downloader {
       throw new DownloadFailure(`broken off after ${written} bytes: ${error instanceof Error ? error.message : String(error)}`)
     }
     await writable.close()
-    await removeMarker(partials, name)
+    await removeMarker(resumeDir, name)
     callback({ state: 1, percent: 100, savePath, fileSize: written })
   }
 

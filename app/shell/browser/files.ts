@@ -40,11 +40,11 @@ export function isNotFound(error: unknown): boolean {
 
 /** The file at a store path such as "downloads/clip.mp4"; null when there is none. */
 export async function fileAt(root: StoreDirectory, path: string): Promise<Blob | null> {
-  const parts = path.split('/')
-  const name = parts.pop() ?? ''
+  const segments = path.split('/')
+  const name = segments.pop() ?? ''
   try {
     let dir = root
-    for (const part of parts) dir = await dir.getDirectoryHandle(part)
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment)
     return await (await dir.getFileHandle(name)).getFile()
   } catch (error) {
     if (isNotFound(error) || error instanceof TypeError) return null
