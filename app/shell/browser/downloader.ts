@@ -1,6 +1,6 @@
 import type { DownloadReport, DownloadRequest, Downloader } from '../platform'
 import { nameCandidates } from './downloadName'
-import { DOWNLOADS_DIR, PARTIAL_DIR, downloadPath, isNotFound, type StoreDirectory, type StoreFile } from './files'
+import { DOWNLOADS_DIR, RESUME_DIR, downloadPath, isNotFound, type StoreDirectory, type StoreFile } from './files'
 
 export interface DownloaderDeps {
   root: () => Promise<StoreDirectory>
@@ -102,7 +102,7 @@ export class BrowserDownloader implements Downloader {
   private async run(request: DownloadRequest, callback: Report): Promise<void> {
     const root = await this.deps.root()
     const dir = await root.getDirectoryHandle(DOWNLOADS_DIR, { create: true })
-    const resumeDir = await root.getDirectoryHandle(PARTIAL_DIR, { create: true })
+    const resumeDir = await root.getDirectoryHandle(RESUME_DIR, { create: true })
     const { name, file } = await openFile(dir, request.savePath, request.url)
     const savePath = downloadPath(name)
 

@@ -27,7 +27,7 @@ export interface StoreDirectory {
 /** Folder of finished and partial downloads. */
 export const DOWNLOADS_DIR = 'downloads'
 /** One marker per unfinished download, named like its file, holding what resuming needs. */
-export const PARTIAL_DIR = 'downloads-partial'
+export const RESUME_DIR = 'downloads-partial'
 
 /** The store's path of a downloaded file, as reports and the album name it. */
 export function downloadPath(name: string): string {
