@@ -71,6 +71,13 @@ const pathological: [name: string, make: (scale: number) => string][] = [
   ['unclosed tags, then end tags with no start', (k) => '<p>'.repeat(BASE * k) + '</b>'.repeat(BASE * k)],
   ['deep nesting', (k) => '<div>'.repeat(BASE * k) + '</div>'.repeat(BASE * k)],
   ['quotes that never close', (k) => `<a ${"x='".repeat(BASE * k)}>`],
+  ['one end tag closing a deep stack', (k) => '<a>' + '<b>'.repeat(BASE * k) + '</a>'],
+  ['start tags with no ">" after them', (k) => '<a'.repeat(BASE * k)],
+  ['quotes that close only in later tags', (k) => '<a x=">'.repeat(BASE * k) + '"'],
+  ['a long name run without "="', (k) => '<a ' + 'b'.repeat(BASE * k * 4) + '>'],
+  ['many attributes', (k) => '<a ' + 'x=1 '.repeat(BASE * k) + '>'],
+  ['a long decimal reference', (k) => '<a x=&#' + '9'.repeat(BASE * k * 4) + '>'],
+  ['a class of white space', (k) => '<a class="' + ' \u3000'.repeat(BASE * k) + 'x">'],
 ]
 
 // ---- the two parsers, building the same records

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { HTMLParser } from './HTMLParser.js'
 
-// Inputs on which a straightforward parser does quadratic work. At this size a linear parse takes
-// tens of milliseconds and a quadratic one tens of seconds, so the time limit has a wide margin.
+// Inputs on which a straightforward parser does quadratic work: here they must come out right at a
+// size where that work would be tens of seconds. Their time per byte is measured by the parser's
+// benchmark (bench/htmlparser.bench.ts), not here.
 const N = 200_000
-const LIMIT_MS = 1500
 
 describe('HTMLParser on pathological inputs', () => {
   it.each<[string, string, number]>([
@@ -19,11 +19,9 @@ describe('HTMLParser on pathological inputs', () => {
     ['many attributes', '<a ' + 'x=1 '.repeat(N) + '>', 1],
     ['a long decimal reference', '<a x=&#' + '9'.repeat(N * 4) + '>', 1],
     ['a class of white space', '<a class="' + ' \u3000'.repeat(N) + 'x">', 1],
-  ])('parses %s in linear time', (_name, html, records) => {
-    const started = performance.now()
+  ])('parses %s', (_name, html, records) => {
     const parser = new HTMLParser(html)
-    const elapsed = performance.now() - started
     expect(parser._elements).toHaveLength(records)
-    expect(elapsed).toBeLessThan(LIMIT_MS)
+    for (const record of parser._elements) expect(record.outerHTML).toBe(html.slice(record.startIndex, record.endIndex))
   }, 60_000)
 })
