@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, readTrace, topWindow, windowLayers } from './fixtures.ts'
+import { test, expect, openApp, readTrace, shipped, topWindow, windowLayers } from './fixtures.ts'
 
 // The J-drama catalogue, to find the clip behind a cover picture.
-const riju = JSON.parse(readFileSync(new URL('../../app/data/riju.json', import.meta.url), 'utf8')) as {
-  dianyingList: { dianyinglist: { image: string; video: string }[] }
-}
-const clipOf = (absoluteImage: string) => riju.dianyingList.dianyinglist.find((e) => absoluteImage.endsWith(`/${e.image}`))?.video
+const riju = shipped.riju()
+const clipOf = (absoluteImage: string) => riju.find((e) => absoluteImage.endsWith(`/${e.image}`))?.video
 
 const carousel = (page: Page) => page.locator('.win[data-win="compodityDetail"] [data-coverflow]')
 const activeSlide = (page: Page) => carousel(page).locator('.swiper-slide-active')

@@ -1,16 +1,9 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openWindow, topWindow, windowLayers, type AppServer } from './fixtures.ts'
-
-interface Clip {
-  image: string
-  video: string
-}
+import { test, expect, onServer, openApp, openWindow, shipped, topWindow, windowLayers, type AppServer } from './fixtures.ts'
 
 /** The first clips of the J-drama catalogue, with their addresses on this test's server. */
-function catalogueClips(server: AppServer, count: number): Clip[] {
-  const data = JSON.parse(readFileSync('app/data/riju.json', 'utf8')) as { dianyingList: { dianyinglist: Clip[] } }
-  return data.dianyingList.dianyinglist.slice(0, count).map((c) => ({ video: `${server.origin}/${c.video}`, image: `${server.origin}/${c.image}` }))
+function catalogueClips(server: AppServer, count: number): { video: string; image: string }[] {
+  return shipped.riju().slice(0, count).map((c) => onServer(c, server)).map(({ video, image }) => ({ video, image }))
 }
 
 const openFavourites = (page: Page): Promise<void> => openWindow(page, { name: 'shoucang', url: 'pages/shoucang/shoucang' })

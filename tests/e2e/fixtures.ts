@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app.ts'
 import { readSettings, type Settings } from '../../server/settings.ts'
+import type { ArticleEntry, VideoEntry } from '../../app/data/types.ts'
 
 export interface TraceEntry {
   op: string
@@ -97,4 +98,19 @@ export async function openWindow(page: Page, request: { name: string; url: strin
 /** A press of the phone's back key. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __solvaneTest?: { back(): void } }).__solvaneTest?.back())
+}
+
+const readData = <T>(file: string): T => JSON.parse(readFileSync(new URL(`../../app/data/${file}`, import.meta.url), 'utf8')) as T
+
+/** The catalogue lists as the package ships them, addresses relative to the media origin. */
+export const shipped = {
+  riju: () => readData<{ dianyingList: { dianyinglist: VideoEntry[] } }>('riju.json').dianyingList.dianyinglist,
+  allVideo: () => readData<{ List: VideoEntry[] }>('AllVideo.json').List,
+  home: () => readData<{ list: VideoEntry[] }>('home.json').list,
+  articles: () => readData<{ dianyingList: { dianyinglist: ArticleEntry[] } }>('danji.json').dianyingList.dianyinglist,
+}
+
+/** A shipped clip with its addresses on this test's server, as the app shows it. */
+export function onServer(clip: VideoEntry, server: AppServer): VideoEntry {
+  return { ...clip, image: `${server.origin}/${clip.image}`, video: `${server.origin}/${clip.video}` }
 }

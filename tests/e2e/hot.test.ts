@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, pressBack, readTrace, topWindow, windowLayers } from './fixtures.ts'
+import { test, expect, openApp, pressBack, readTrace, shipped, topWindow, windowLayers } from './fixtures.ts'
 
-const articles = (JSON.parse(readFileSync(new URL('../../app/data/danji.json', import.meta.url), 'utf8')) as {
-  dianyingList: { dianyinglist: { title: string }[] }
-}).dianyingList.dianyinglist
+const articles = shipped.articles()
 
 const hot = (page: Page) => page.locator('.win[data-page="pages/hanshiping/hanshiping"]')
 

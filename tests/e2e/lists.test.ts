@@ -1,17 +1,8 @@
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, readTrace, topWindow, windowLayers } from './fixtures.ts'
+import { test, expect, openApp, readTrace, shipped, topWindow, windowLayers } from './fixtures.ts'
 
-interface Clip {
-  type: string
-  title: string
-  image: string
-  video: string
-}
-
-const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, 'utf8')) as T
-const riju = readJson<{ dianyingList: { dianyinglist: Clip[] } }>('app/data/riju.json').dianyingList.dianyinglist
-const allVideo = readJson<{ List: Clip[] }>('app/data/AllVideo.json').List
+const riju = shipped.riju()
+const allVideo = shipped.allVideo()
 
 const tally = (addresses: string[]): Map<string, number> => {
   const counts = new Map<string, number>()

@@ -1,20 +1,15 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openWindow, topWindow, windowLayers, type AppServer } from './fixtures.ts'
+import { test, expect, onServer, openApp, openWindow, shipped, topWindow, windowLayers, type AppServer } from './fixtures.ts'
+import type { VideoEntry } from '../../app/data/types.ts'
 
-interface Clip {
-  type: string
-  title: string
-  image: string
-  video: string
-}
+type Clip = VideoEntry
 
 /** The first clip of the J-drama catalogue, with its addresses on this test's server. */
 function catalogueClip(server: AppServer): Clip {
-  const data = JSON.parse(readFileSync('app/data/riju.json', 'utf8')) as { dianyingList: { dianyinglist: Clip[] } }
-  const first = data.dianyingList.dianyinglist[0]
+  const first = shipped.riju()[0]
   if (!first) throw new Error('the catalogue has no clips')
-  return { ...first, image: `${server.origin}/${first.image}`, video: `${server.origin}/${first.video}` }
+  return onServer(first, server)
 }
 
 const servedBytes = (clip: Clip): Buffer => readFileSync(`server/media/${new URL(clip.video).pathname.replace('/media/', '')}`)

@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topWindow, windowLayers } from './fixtures.ts'
+import { test, expect, openApp, shipped, topWindow, windowLayers } from './fixtures.ts'
+import type { VideoEntry } from '../../app/data/types.ts'
 
-interface Clip {
-  type: string
-  image: string
-  video: string
-}
+type Clip = VideoEntry
 
-const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, 'utf8')) as T
-const riju = readJson<{ dianyingList: { dianyinglist: Clip[] } }>('app/data/riju.json').dianyingList.dianyinglist
-const topics = readJson<{ list: Clip[] }>('app/data/home.json').list
+const riju = shipped.riju()
+const topics = shipped.home()
 
 /** The clips whose cover is this address on this server. */
 const clipsWithCover = (list: Clip[], origin: string, cover: string): Clip[] => list.filter((c) => `${origin}/${c.image}` === cover)

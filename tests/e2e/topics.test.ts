@@ -1,13 +1,7 @@
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, readTrace, topWindow, windowLayers } from './fixtures.ts'
+import { test, expect, openApp, readTrace, shipped, topWindow, windowLayers } from './fixtures.ts'
 
-interface Clip {
-  type: string
-  image: string
-}
-
-const topicCatalogue = (JSON.parse(readFileSync('app/data/home.json', 'utf8')) as { list: Clip[] }).list
+const topicCatalogue = shipped.home()
 
 async function openMosaic(page: Page, server: Parameters<typeof openApp>[1]): Promise<Locator> {
   await openApp(page, server)
