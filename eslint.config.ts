@@ -2,13 +2,30 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettierOff from 'eslint-config-prettier/flat'
 
 // Globals the shell wraps. App code reaches them through usePlatform(), so the same screens can
 // run over a native container's adapters.
 const shellWrapped = [
-  'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'history', 'location', 'navigator',
-  'open', 'alert', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'indexedDB',
-  'innerWidth', 'innerHeight', 'screen', 'window', 'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'history',
+  'location',
+  'navigator',
+  'open',
+  'alert',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'indexedDB',
+  'innerWidth',
+  'innerHeight',
+  'screen',
+  'window',
+  'document',
 ].map((name) => ({ name, message: `App code reaches ${name} through the shell (usePlatform / usePage).` }))
 
 export default tseslint.config(
@@ -41,7 +58,19 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...shellWrapped],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/shell/browser/**', '@/shell/browser/**'], message: 'App code uses the Platform interface, never a browser adapter.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/browser/**', '@/shell/browser/**'],
+              message: 'App code uses the Platform interface, never a browser adapter.',
+            },
+          ],
+        },
+      ],
     },
   },
+  // Prettier owns the layout; the formatting rules it replaces stay off.
+  prettierOff,
 )

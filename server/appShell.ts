@@ -32,7 +32,10 @@ interface ManifestChunk {
 }
 
 /** The start page's chunks and styles, from the build manifest: what the host page can preload. */
-export function startPageAssets(manifest: Record<string, ManifestChunk>, startPage: string): { scripts: string[]; styles: string[] } {
+export function startPageAssets(
+  manifest: Record<string, ManifestChunk>,
+  startPage: string,
+): { scripts: string[]; styles: string[] } {
   const folder = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(startPage)?.[1]
   const scripts = new Set<string>()
   const styles = new Set<string>()
@@ -87,7 +90,7 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     wildcard: true,
     cacheControl: false,
     setHeaders(reply) {
-      reply.header('cache-control', 'no-cache')
+      reply.setHeader('cache-control', 'no-cache')
     },
   })
 }

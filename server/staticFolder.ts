@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 /** A folder of fixed files under a prefix, cached for `maxAgeSeconds`, optionally open to any origin. */
-export async function serveFolder(app: FastifyInstance, options: { root: string; prefix: string; maxAgeSeconds: number; anyOrigin?: boolean }): Promise<void> {
+export async function serveFolder(
+  app: FastifyInstance,
+  options: { root: string; prefix: string; maxAgeSeconds: number; anyOrigin?: boolean },
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: options.root,
     prefix: options.prefix,
@@ -10,8 +13,8 @@ export async function serveFolder(app: FastifyInstance, options: { root: string;
     index: false,
     cacheControl: false,
     setHeaders(reply) {
-      reply.header('cache-control', `public, max-age=${options.maxAgeSeconds}`)
-      if (options.anyOrigin) reply.header('access-control-allow-origin', '*')
+      reply.setHeader('cache-control', `public, max-age=${options.maxAgeSeconds}`)
+      if (options.anyOrigin) reply.setHeader('access-control-allow-origin', '*')
     },
   })
 }
