@@ -16,15 +16,24 @@ const GETKEY_TARGET = 0.7
 const ROWS_TARGET = 5000
 const P99_LIMIT_MS = 20
 
-const FEEDBACK = '/pxk/newDownload?' + new URLSearchParams({
-  contact: '"bench@example.test"', mesaage: '"播放第三集时画面卡住了"', problem: '"切换清晰度后恢复正常"', val: '"希望加入倍速播放功能"',
-}).toString()
+const FEEDBACK =
+  '/pxk/newDownload?' +
+  new URLSearchParams({
+    contact: '"bench@example.test"',
+    mesaage: '"播放第三集时画面卡住了"',
+    problem: '"切换清晰度后恢复正常"',
+    val: '"希望加入倍速播放功能"',
+  }).toString()
 
 function startServer(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
-      ...process.env, SOLVANE_PORT: String(port), SOLVANE_DATA_DIR: dataDir, SOLVANE_LOG_LEVEL: 'warn',
-      SOLVANE_FEEDBACK_PER_MINUTE: '100000', SOLVANE_DIST: join(dataDir, 'no-dist'),
+      ...process.env,
+      SOLVANE_PORT: String(port),
+      SOLVANE_DATA_DIR: dataDir,
+      SOLVANE_LOG_LEVEL: 'warn',
+      SOLVANE_FEEDBACK_PER_MINUTE: '100000',
+      SOLVANE_DIST: join(dataDir, 'no-dist'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -57,7 +66,13 @@ function get(url: string): Promise<{ status: number; body: string }> {
 }
 
 async function load(url: string, overallRate?: number): Promise<autocannon.Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, pipelining: 1, ...(overallRate ? { overallRate } : {}) })
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    pipelining: 1,
+    ...(overallRate ? { overallRate } : {}),
+  })
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
@@ -84,7 +99,9 @@ for (let round = 0; round < ROUNDS; round++) {
 await stop(bare)
 const ours = median(oursRps)
 const peer = median(peerRps)
-console.log(`getKey (median of ${ROUNDS} rounds of ${DURATION_S} s, ${CONNECTIONS} connections): ${ours.toFixed(0)} req/s, bare node:http ${peer.toFixed(0)} req/s, ratio ${(ours / peer).toFixed(2)} (target ≥ ${GETKEY_TARGET})`)
+console.log(
+  `getKey (median of ${ROUNDS} rounds of ${DURATION_S} s, ${CONNECTIONS} connections): ${ours.toFixed(0)} req/s, bare node:http ${peer.toFixed(0)} req/s, ratio ${(ours / peer).toFixed(2)} (target ≥ ${GETKEY_TARGET})`,
+)
 
 // 2. newDownload: rows stored per second and the p99 latency.
 const before = new Database(join(dataDir, 'solvane.db'), { readonly: true })
@@ -101,8 +118,12 @@ const stored = countRows() - rowsBefore
 // The latency target holds at the target rate, not under saturation, where it is all queueing.
 const paced = await load(`http://127.0.0.1:18080${FEEDBACK}`, PACED_RATE)
 await stop(server)
-console.log(`newDownload, saturated: ${(stored / DURATION_S).toFixed(0)} rows/s stored (target ≥ ${ROWS_TARGET}), p99 ${feedback.latency.p99} ms, ${feedback.non2xx} non-2xx`)
-console.log(`newDownload at ${PACED_RATE} req/s: ${paced.requests.average.toFixed(0)} rows/s, p50 ${paced.latency.p50} ms, p99 ${paced.latency.p99} ms (limit ${P99_LIMIT_MS} ms), ${paced.non2xx} non-2xx`)
+console.log(
+  `newDownload, saturated: ${(stored / DURATION_S).toFixed(0)} rows/s stored (target ≥ ${ROWS_TARGET}), p99 ${feedback.latency.p99} ms, ${feedback.non2xx} non-2xx`,
+)
+console.log(
+  `newDownload at ${PACED_RATE} req/s: ${paced.requests.average.toFixed(0)} rows/s, p50 ${paced.latency.p50} ms, p99 ${paced.latency.p99} ms (limit ${P99_LIMIT_MS} ms), ${paced.non2xx} non-2xx`,
+)
 
 // 3. Durability: kill -9 under load; every acknowledged row must be there, and the file intact.
 const crashDir = mkdtempSync(join(tmpdir(), 'solvane-crash-'))
@@ -129,4 +150,6 @@ const db = new Database(join(crashDir, 'solvane.db'))
 const rows = (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
 const integrity = db.pragma('integrity_check', { simple: true })
 db.close()
-console.log(`durability: ${acknowledged} acknowledged before kill -9, ${rows} rows after restart (${rows >= acknowledged ? 'none lost' : `${acknowledged - rows} LOST`}), integrity_check ${String(integrity)}`)
+console.log(
+  `durability: ${acknowledged} acknowledged before kill -9, ${rows} rows after restart (${rows >= acknowledged ? 'none lost' : `${acknowledged - rows} LOST`}), integrity_check ${String(integrity)}`,
+)

@@ -24,12 +24,28 @@ function articleBodies(): { source: string; bodies: string[] } {
   }
   const dir = `${root}tools/catalogue-src/`
   const files = readdirSync(dir).filter((name) => /^articles-.*\.json$/.test(name))
-  const bodies = files.flatMap((name) => (JSON.parse(readFileSync(dir + name, 'utf8')) as { html?: string }[]).map((entry) => entry.html ?? ''))
+  const bodies = files.flatMap((name) =>
+    (JSON.parse(readFileSync(dir + name, 'utf8')) as { html?: string }[]).map((entry) => entry.html ?? ''),
+  )
   return { source: `tools/catalogue-src/${files.join(', ')}`, bodies }
 }
 
-const HAN = '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感'
-const WORDS = ['season', 'episode', 'anime', 'drama', 'studio', 'the', 'opening', 'theme', 'cast', 'film', 'Tokyo', 'night']
+const HAN =
+  '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感'
+const WORDS = [
+  'season',
+  'episode',
+  'anime',
+  'drama',
+  'studio',
+  'the',
+  'opening',
+  'theme',
+  'cast',
+  'film',
+  'Tokyo',
+  'night',
+]
 
 function generatePage(targetBytes: number, seed = 1): string {
   // Seeded, so every run parses the same page.
@@ -40,17 +56,22 @@ function generatePage(targetBytes: number, seed = 1): string {
     for (let i = 0; i < length; i++) text += i % 23 === 22 ? '，' : HAN[Math.floor(next() * HAN.length)]
     return `${text}。`
   }
-  const latin = (words: number): string => Array.from({ length: words }, () => pick(WORDS)).join(next() < 0.1 ? '&nbsp;' : ' ')
+  const latin = (words: number): string =>
+    Array.from({ length: words }, () => pick(WORDS)).join(next() < 0.1 ? '&nbsp;' : ' ')
   const color = (): string => pick(['#333333', '#c0392b', '#2e6e8e', '#27ae60'])
   let n = 0
   const blocks: (() => string)[] = [
-    () => `  <p><span style="line-height:1.8;font-size:15px;color:${color()};">${han(60 + Math.floor(next() * 140))}</span></p>\n`,
+    () =>
+      `  <p><span style="line-height:1.8;font-size:15px;color:${color()};">${han(60 + Math.floor(next() * 140))}</span></p>\n`,
     () => `  <p style="text-align:center;"><img src="media/pic/gen-${n}?w=640&amp;h=360" alt="${han(8)}"></p>\n`,
     () => `  <p><strong style="font-size:17px;color:${color()};font-weight:bold;">${han(12)}</strong></p>\n`,
-    () => `  <ol>\n${Array.from({ length: 3 + Math.floor(next() * 3) }, () => `    <li>《${han(4)}》（${1980 + Math.floor(next() * 44)}）——${han(30)}</li>\n`).join('')}  </ol>\n`,
-    () => `  <p>${han(40)}<a href="https://example.org/a?id=${n}&amp;from=list" target="_blank" class="link ext">${latin(3)}</a>${han(20)}<br/>${han(30)}</p>\n`,
+    () =>
+      `  <ol>\n${Array.from({ length: 3 + Math.floor(next() * 3) }, () => `    <li>《${han(4)}》（${1980 + Math.floor(next() * 44)}）——${han(30)}</li>\n`).join('')}  </ol>\n`,
+    () =>
+      `  <p>${han(40)}<a href="https://example.org/a?id=${n}&amp;from=list" target="_blank" class="link ext">${latin(3)}</a>${han(20)}<br/>${han(30)}</p>\n`,
     () => `  <div class="langs_en">\n    <p>${latin(40)}</p>\n  </div>\n`,
-    () => `  <table class="rank"><tbody>${Array.from({ length: 4 }, (_, i) => `<tr><td class="no">${i + 1}</td><td>${han(10)}</td><td data-score=${(next() * 10).toFixed(1)}>${latin(2)}</td></tr>`).join('')}</tbody></table>\n`,
+    () =>
+      `  <table class="rank"><tbody>${Array.from({ length: 4 }, (_, i) => `<tr><td class="no">${i + 1}</td><td>${han(10)}</td><td data-score=${(next() * 10).toFixed(1)}>${latin(2)}</td></tr>`).join('')}</tbody></table>\n`,
     () => `  <!-- section ${n} -->\n`,
   ]
   const parts: string[] = []
@@ -101,13 +122,22 @@ function peer(html: string): number {
   let ending = false
   const parser = new Parser({
     onopentag(name, attributes) {
-      open.push({ tagName: name.toUpperCase(), startIndex: parser.startIndex, contentStart: parser.endIndex + 1, attributes })
+      open.push({
+        tagName: name.toUpperCase(),
+        startIndex: parser.startIndex,
+        contentStart: parser.endIndex + 1,
+        attributes,
+      })
     },
     onclosetag(_name, isImplied) {
       const element = open.pop()
       if (!element) return
       // Implied closes: a void element right after its tag, another tag, or the end of the input.
-      const innerEnd = ending ? html.length : isImplied ? Math.max(parser.startIndex, element.contentStart) : parser.startIndex
+      const innerEnd = ending
+        ? html.length
+        : isImplied
+          ? Math.max(parser.startIndex, element.contentStart)
+          : parser.startIndex
       const endIndex = isImplied ? innerEnd : parser.endIndex + 1
       records.push({
         tagName: element.tagName,

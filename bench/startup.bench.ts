@@ -22,20 +22,36 @@ const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bui
 if (build.status !== 0) process.exit(1)
 
 const settings = readSettings({
-  SOLVANE_PORT: '0', SOLVANE_DIST: dist, SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
-  SOLVANE_LOG_LEVEL: 'silent', SOLVANE_ADS: 'off', SOLVANE_TEST: '1',
+  SOLVANE_PORT: '0',
+  SOLVANE_DIST: dist,
+  SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
+  SOLVANE_LOG_LEVEL: 'silent',
+  SOLVANE_ADS: 'off',
+  SOLVANE_TEST: '1',
 })
 const app = await buildServer(settings)
 let staticPage = ''
 let plainPage = ''
-app.get('/bench-static.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticPage))
-app.get('/bench-plain.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(plainPage))
+app.get('/bench-static.html', async (_req, reply) =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticPage),
+)
+app.get('/bench-plain.html', async (_req, reply) =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(plainPage),
+)
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+const browser: Browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+})
 
-interface Shipped { url: string; type: string; bytes: number; gzip: number }
+interface Shipped {
+  url: string
+  type: string
+  bytes: number
+  gzip: number
+}
 
 /** One cold load of the app in a fresh profile: ms to the first render, and what it fetched until then. */
 async function loadApp(): Promise<{ ms: number; shipped: Shipped[] }> {
@@ -52,7 +68,9 @@ async function loadApp(): Promise<{ ms: number; shipped: Shipped[] }> {
     shipped.push({ url: new URL(response.url()).pathname, type, bytes: body.length, gzip: gzipSync(body).length })
   })
   await page.goto(`${origin}/?ads=off`)
-  await page.waitForFunction(() => performance.getEntriesByName('solvane:first-render').length > 0, undefined, { timeout: 20_000 })
+  await page.waitForFunction(() => performance.getEntriesByName('solvane:first-render').length > 0, undefined, {
+    timeout: 20_000,
+  })
   rendered = true
   const ms = await page.evaluate(() => performance.getEntriesByName('solvane:first-render')[0]?.startTime ?? NaN)
   await context.close()
@@ -79,14 +97,21 @@ const indexBytes = (await (await fetch(`${origin}/`)).arrayBuffer()).byteLength
 const totalBytes = indexBytes + first.shipped.reduce((sum, s) => sum + s.bytes, 0)
 // The peer: one static page of the same byte size showing the same kind of text, the front page's
 // headlines and teasers in Chinese, so both pay the first layout with a CJK font; the rest is padding.
-const articles = (JSON.parse(readFileSync('app/data/danji.json', 'utf8')) as { dianyingList: { dianyinglist: { title: string; content: string; biaoqian: string }[] } })
-  .dianyingList.dianyinglist.filter((a) => a.biaoqian === '首页')
+const articles = (
+  JSON.parse(readFileSync('app/data/danji.json', 'utf8')) as {
+    dianyingList: { dianyinglist: { title: string; content: string; biaoqian: string }[] }
+  }
+).dianyingList.dianyinglist.filter((a) => a.biaoqian === '首页')
 const text = articles.map((a) => `<h3>${a.title}</h3><p>${a.content}</p>`).join('')
 const shell = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title></head><body>${text}<!---->`
 const tail = `<script>requestAnimationFrame(()=>performance.mark('static:render'))</script></body></html>`
 // A second peer without any text, to show what the first layout of Chinese text costs.
 plainPage = `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><p>static</p><!--${'x'.repeat(Math.max(0, totalBytes - 200))}--><script>requestAnimationFrame(()=>performance.mark('static:render'))</script></body></html>`
-staticPage = shell.replace('<!---->', `<!--${'x'.repeat(Math.max(0, totalBytes - Buffer.byteLength(shell) - Buffer.byteLength(tail) - 7))}-->`) + tail
+staticPage =
+  shell.replace(
+    '<!---->',
+    `<!--${'x'.repeat(Math.max(0, totalBytes - Buffer.byteLength(shell) - Buffer.byteLength(tail) - 7))}-->`,
+  ) + tail
 
 const appTimes: number[] = []
 const staticTimes: number[] = []
@@ -104,7 +129,14 @@ const staticMs = median(staticTimes)
 const plainMs = median(plainTimes)
 const js = first.shipped.filter((s) => s.type === 'script').reduce((sum, s) => sum + s.gzip, 0)
 const css = first.shipped.filter((s) => s.type === 'stylesheet').reduce((sum, s) => sum + s.gzip, 0)
-console.log(`start-up (median of ${ROUNDS} cold loads): app ${appMs.toFixed(1)} ms, static page of ${totalBytes} bytes with the front page's Chinese text ${staticMs.toFixed(1)} ms, ratio ${(appMs / staticMs).toFixed(2)} (target ≤ ${START_LIMIT})`)
-console.log(`  against a static page of the same size without text: ${plainMs.toFixed(1)} ms, ratio ${(appMs / plainMs).toFixed(2)} (the first layout of CJK text is most of the difference)`)
-console.log(`shipped before the first screen: JS ${(js / 1024).toFixed(1)} KB gzip (limit ${JS_LIMIT_KB} KB), CSS ${(css / 1024).toFixed(1)} KB gzip, ${first.shipped.length} files`)
-for (const s of first.shipped) console.log(`  ${s.type.padEnd(10)} ${(s.gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${s.url}`)
+console.log(
+  `start-up (median of ${ROUNDS} cold loads): app ${appMs.toFixed(1)} ms, static page of ${totalBytes} bytes with the front page's Chinese text ${staticMs.toFixed(1)} ms, ratio ${(appMs / staticMs).toFixed(2)} (target ≤ ${START_LIMIT})`,
+)
+console.log(
+  `  against a static page of the same size without text: ${plainMs.toFixed(1)} ms, ratio ${(appMs / plainMs).toFixed(2)} (the first layout of CJK text is most of the difference)`,
+)
+console.log(
+  `shipped before the first screen: JS ${(js / 1024).toFixed(1)} KB gzip (limit ${JS_LIMIT_KB} KB), CSS ${(css / 1024).toFixed(1)} KB gzip, ${first.shipped.length} files`,
+)
+for (const s of first.shipped)
+  console.log(`  ${s.type.padEnd(10)} ${(s.gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${s.url}`)

@@ -21,11 +21,14 @@ declare module 'fastify' {
 /** Builds the backend: the app, its media, the house ads and the app's API. Tests build one per test. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : {
-      level: settings.logLevel,
-      // Query strings carry what users typed (feedback); logs keep only the path.
-      serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
-    },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Query strings carry what users typed (feedback); logs keep only the path.
+            serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
   if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)

@@ -45,7 +45,10 @@ describe('assets from memory', () => {
     expect(response.rawPayload.length).toBe(length)
   })
 
-  it.each(['/assets/missing.js', '/assets/../package.json', '/assets/%2e%2e/package.json'])('answers %s with 404', async (url) => {
-    expect((await app.inject({ url })).statusCode).toBe(404)
-  })
+  it.each(['/assets/missing.js', '/assets/../package.json', '/assets/%2e%2e/package.json'])(
+    'answers %s with 404',
+    async (url) => {
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    },
+  )
 })

@@ -39,7 +39,11 @@ export function loadAssets(dir: string): Map<string, Asset> {
     const ext = extname(file).toLowerCase()
     const body = readFileSync(join(dir, file))
     const gzip = COMPRESSIBLE.has(ext) ? gzipSync(body, { level: 9 }) : null
-    assets.set(file, { type: TYPES[ext] ?? 'application/octet-stream', body, gzip: gzip && gzip.length < body.length ? gzip : null })
+    assets.set(file, {
+      type: TYPES[ext] ?? 'application/octet-stream',
+      body,
+      gzip: gzip && gzip.length < body.length ? gzip : null,
+    })
   }
   return assets
 }
@@ -53,7 +57,10 @@ export async function assetCachePlugin(app: FastifyInstance, options: { dir: str
   app.get<{ Params: { '*': string } }>('/assets/*', async (request, reply) => {
     const asset = assets.get(request.params['*'])
     if (!asset) return reply.code(404).send({ error: 'no such asset' })
-    reply.type(asset.type).header('cache-control', 'public, max-age=31536000, immutable').header('vary', 'accept-encoding')
+    reply
+      .type(asset.type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('vary', 'accept-encoding')
     const accepts = String(request.headers['accept-encoding'] ?? '')
     if (asset.gzip && /\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(asset.gzip)
     return reply.send(asset.body)

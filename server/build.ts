@@ -19,14 +19,22 @@ function newest(path: string): number {
 /** Builds the app into distDir when the build is missing or older than its sources. */
 export function buildIfStale(distDir: string): void {
   const stamp = join(distDir, '.build-stamp')
-  const sourcesTime = Math.max(...SOURCES.map((s) => join(projectRoot, s)).filter(existsSync).map(newest))
+  const sourcesTime = Math.max(
+    ...SOURCES.map((s) => join(projectRoot, s))
+      .filter(existsSync)
+      .map(newest),
+  )
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesTime) return
   console.log('Building the app…')
-  const run = spawnSync(process.execPath, [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, SOLVANE_DIST: distDir },
-  })
+  const run = spawnSync(
+    process.execPath,
+    [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, SOLVANE_DIST: distDir },
+    },
+  )
   if (run.status !== 0) {
     console.error('Solvane cannot start: the app build failed')
     process.exit(1)

@@ -28,7 +28,12 @@ describe('lazy request logger', () => {
     const lines = await run('info')
     const handled = lines.find((l) => l.msg === 'handled')
     expect(handled).toMatchObject({ reqId: 'req-1', step: 1 })
-    expect(lines.filter((l) => l.reqId === 'req-1').map((l) => l.msg)).toEqual(['incoming request', 'handled', 'slow', 'request completed'])
+    expect(lines.filter((l) => l.reqId === 'req-1').map((l) => l.msg)).toEqual([
+      'incoming request',
+      'handled',
+      'slow',
+      'request completed',
+    ])
   })
 
   it('drops the lines below the level, keeping the others', async () => {

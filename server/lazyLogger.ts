@@ -29,12 +29,24 @@ export class LazyRequestLogger {
     this.child$().level = level
   }
 
-  fatal(...args: unknown[]): void { this.write('fatal', args) }
-  error(...args: unknown[]): void { this.write('error', args) }
-  warn(...args: unknown[]): void { this.write('warn', args) }
-  info(...args: unknown[]): void { this.write('info', args) }
-  debug(...args: unknown[]): void { this.write('debug', args) }
-  trace(...args: unknown[]): void { this.write('trace', args) }
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args)
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args)
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args)
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args)
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args)
+  }
+  trace(...args: unknown[]): void {
+    this.write('trace', args)
+  }
   silent(): void {}
 
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
@@ -52,6 +64,10 @@ export class LazyRequestLogger {
   }
 }
 
-export function lazyChildLogger(parent: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+export function lazyChildLogger(
+  parent: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
   return new LazyRequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger
 }

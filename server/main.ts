@@ -25,12 +25,16 @@ export async function main(): Promise<FastifyInstance> {
     await app.listen({ host: settings.host, port: settings.port })
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code
-    if (code === 'EADDRINUSE') console.error(`Solvane cannot start: port ${settings.port} on ${settings.host} is taken (set SOLVANE_PORT)`)
+    if (code === 'EADDRINUSE')
+      console.error(`Solvane cannot start: port ${settings.port} on ${settings.host} is taken (set SOLVANE_PORT)`)
     else console.error(`Solvane cannot start: ${error instanceof Error ? error.message : String(error)}`)
     process.exit(1)
   }
   const stop = (): void => {
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   }
   process.once('SIGTERM', stop)
   process.once('SIGINT', stop)

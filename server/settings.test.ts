@@ -24,14 +24,19 @@ describe('settings', () => {
   })
 
   it('keeps only the origin of a backend address', () => {
-    expect(readSettings({ SOLVANE_BACKEND_HOST: 'https://api.example.test/some/path' }).backendHost).toBe('https://api.example.test')
+    expect(readSettings({ SOLVANE_BACKEND_HOST: 'https://api.example.test/some/path' }).backendHost).toBe(
+      'https://api.example.test',
+    )
   })
 })
 
 describe('the host page', () => {
   it('carries the settings in a script no value can close', () => {
     const settings = readSettings({ SOLVANE_BACKEND_HOST: 'http://a.test' })
-    const html = injectSettings('<head><!--solvane-settings--></head>', { ...settings, backendHost: '</script><script>alert(1)</script>' })
+    const html = injectSettings('<head><!--solvane-settings--></head>', {
+      ...settings,
+      backendHost: '</script><script>alert(1)</script>',
+    })
     expect(html).not.toContain('</script><script>')
     expect(html).toContain('\\u003c/script>')
     const json = /window.__SOLVANE__=(.*)<\/script>/.exec(html)?.[1] ?? ''
@@ -42,7 +47,11 @@ describe('the host page', () => {
 describe('start page preloading', () => {
   const manifest = {
     'index.html': { file: 'assets/index.js', imports: ['_vue.js'] },
-    'pages/index/page.ts': { file: 'assets/page.js', imports: ['_swiper.js', 'index.html', '_shared.js'], css: ['assets/page.css'] },
+    'pages/index/page.ts': {
+      file: 'assets/page.js',
+      imports: ['_swiper.js', 'index.html', '_shared.js'],
+      css: ['assets/page.css'],
+    },
     '_swiper.js': { file: 'assets/swiper.js', imports: ['_shared.js'], css: ['assets/swiper.css'] },
     '_shared.js': { file: 'assets/shared.js' },
     '_vue.js': { file: 'assets/vue.js' },

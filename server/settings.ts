@@ -30,7 +30,10 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {
-  constructor(readonly setting: string, message: string) {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
     super(`${setting}: ${message}`)
     this.name = 'SettingsError'
   }
@@ -68,7 +71,8 @@ function origin(env: Env, name: string): string {
   } catch {
     throw new SettingsError(name, `expected an origin such as http://127.0.0.1:8080, got "${raw}"`)
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(name, `expected http or https, got "${raw}"`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new SettingsError(name, `expected http or https, got "${raw}"`)
   return url.origin
 }
 

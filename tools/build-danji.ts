@@ -22,7 +22,10 @@ function readSource(name: string): Record<string, unknown>[] {
 
 /** The known fields first, in their order; anything else after them, for the check to report. */
 function ordered(record: Record<string, unknown>): Record<string, unknown> {
-  const keys = [...FIELD_ORDER.filter((key) => key in record), ...Object.keys(record).filter((key) => !FIELD_ORDER.includes(key))]
+  const keys = [
+    ...FIELD_ORDER.filter((key) => key in record),
+    ...Object.keys(record).filter((key) => !FIELD_ORDER.includes(key)),
+  ]
   return Object.fromEntries(keys.map((key) => [key, record[key]]))
 }
 

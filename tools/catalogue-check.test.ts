@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { topicByType } from '../server/media/topics.ts'
-import { checkArticle, checkArticles, checkHome, checkRiju, checkVideo, formatProblem, type CheckOptions, type Problem } from './catalogue-check.ts'
+import {
+  checkArticle,
+  checkArticles,
+  checkHome,
+  checkRiju,
+  checkVideo,
+  formatProblem,
+  type CheckOptions,
+  type Problem,
+} from './catalogue-check.ts'
 
 const options: CheckOptions = { clips: new Set(['sea', 'snow']) }
 
@@ -28,8 +37,10 @@ const video = (type = '日剧', n = 1, overrides: Record<string, unknown> = {}):
   ...overrides,
 })
 
-const videos = (...runs: [string, number][]) => runs.flatMap(([type, count]) => Array.from({ length: count }, (_, i) => video(type, i + 1)))
-const articles = (...runs: [string, number][]) => runs.flatMap(([biaoqian, count]) => Array.from({ length: count }, () => article({ biaoqian })))
+const videos = (...runs: [string, number][]) =>
+  runs.flatMap(([type, count]) => Array.from({ length: count }, (_, i) => video(type, i + 1)))
+const articles = (...runs: [string, number][]) =>
+  runs.flatMap(([biaoqian, count]) => Array.from({ length: count }, () => article({ biaoqian })))
 
 const fields = (problems: Problem[]) => problems.map((problem) => problem.field)
 
@@ -96,17 +107,56 @@ describe('a video record', () => {
 describe('the runs and counts of a list', () => {
   const riju = (...runs: [string, number][]) => checkRiju('riju.json', videos(...runs), options)
   const home = (...runs: [string, number][]) => checkHome('home.json', videos(...runs), options)
-  const homeMiddle: [string, number][] = [['宇智波鼬', 40], ['刀剑神域', 40], ['鬼灭之刃', 40], ['假面骑士', 40]]
+  const homeMiddle: [string, number][] = [
+    ['宇智波鼬', 40],
+    ['刀剑神域', 40],
+    ['鬼灭之刃', 40],
+    ['假面骑士', 40],
+  ]
 
   it('passes the J-drama list in its runs', () => {
     expect(riju(['日剧', 51], ['小栗旬', 13], ['片寄凉太', 10])).toEqual([])
   })
 
   it.each([
-    ['a run one short', [['日剧', 50], ['小栗旬', 14], ['片寄凉太', 10]], 0],
-    ['the runs out of order', [['小栗旬', 13], ['日剧', 51], ['片寄凉太', 10]], 0],
-    ['a topic that comes back', [['日剧', 50], ['小栗旬', 13], ['片寄凉太', 10], ['日剧', 1]], 73],
-    ['a topic that does not belong', [['日剧', 51], ['小栗旬', 13], ['片寄凉太', 10], ['蜘蛛侠', 1]], 74],
+    [
+      'a run one short',
+      [
+        ['日剧', 50],
+        ['小栗旬', 14],
+        ['片寄凉太', 10],
+      ],
+      0,
+    ],
+    [
+      'the runs out of order',
+      [
+        ['小栗旬', 13],
+        ['日剧', 51],
+        ['片寄凉太', 10],
+      ],
+      0,
+    ],
+    [
+      'a topic that comes back',
+      [
+        ['日剧', 50],
+        ['小栗旬', 13],
+        ['片寄凉太', 10],
+        ['日剧', 1],
+      ],
+      73,
+    ],
+    [
+      'a topic that does not belong',
+      [
+        ['日剧', 51],
+        ['小栗旬', 13],
+        ['片寄凉太', 10],
+        ['蜘蛛侠', 1],
+      ],
+      74,
+    ],
   ] as [string, [string, number][], number][])('reports %s in the J-drama list', (_name, runs, index) => {
     const problems = riju(...runs)
     expect(problems.length).toBeGreaterThan(0)
@@ -114,14 +164,40 @@ describe('the runs and counts of a list', () => {
   })
 
   it('passes the topic list with one tile left empty', () => {
-    expect(home(['蜘蛛侠', 33], ['天气之子', 30], ['毒液', 58], ['宇智波鼬', 40], ['刀剑神域', 40], ['鬼灭之刃', 40], ['笑傲江湖', 9])).toEqual([])
+    expect(
+      home(
+        ['蜘蛛侠', 33],
+        ['天气之子', 30],
+        ['毒液', 58],
+        ['宇智波鼬', 40],
+        ['刀剑神域', 40],
+        ['鬼灭之刃', 40],
+        ['笑傲江湖', 9],
+      ),
+    ).toEqual([])
   })
 
   it.each([
     ['no tile left empty', [['蜘蛛侠', 33], ['天气之子', 30], ['毒液', 20], ...homeMiddle, ['笑傲江湖', 9]]],
-    ['two tiles left empty', [['蜘蛛侠', 33], ['天气之子', 30], ['毒液', 100], ['宇智波鼬', 40], ['刀剑神域', 40], ['笑傲江湖', 9]]],
-    ['a wrong opening count', [['蜘蛛侠', 32], ['天气之子', 30], ['毒液', 59], ...homeMiddle.slice(0, 3), ['笑傲江湖', 9]]],
-    ['a wrong closing topic', [['蜘蛛侠', 33], ['天气之子', 30], ['毒液', 58], ...homeMiddle.slice(0, 2), ['笑傲江湖', 9], ['鬼灭之刃', 40]]],
+    [
+      'two tiles left empty',
+      [
+        ['蜘蛛侠', 33],
+        ['天气之子', 30],
+        ['毒液', 100],
+        ['宇智波鼬', 40],
+        ['刀剑神域', 40],
+        ['笑傲江湖', 9],
+      ],
+    ],
+    [
+      'a wrong opening count',
+      [['蜘蛛侠', 32], ['天气之子', 30], ['毒液', 59], ...homeMiddle.slice(0, 3), ['笑傲江湖', 9]],
+    ],
+    [
+      'a wrong closing topic',
+      [['蜘蛛侠', 33], ['天气之子', 30], ['毒液', 58], ...homeMiddle.slice(0, 2), ['笑傲江湖', 9], ['鬼灭之刃', 40]],
+    ],
   ] as [string, [string, number][]][])('reports %s in the topic list', (_name, runs) => {
     expect(fields(home(...runs))).toEqual(['type'])
   })
@@ -131,10 +207,43 @@ describe('the runs and counts of a list', () => {
   })
 
   it.each([
-    ['the runs out of order', [['影视', 30], ['动漫', 30], ['首页', 20]], 'biaoqian'],
-    ['too few front-page articles', [['动漫', 40], ['影视', 30], ['首页', 10]], 'biaoqian'],
-    ['a tag that comes back', [['动漫', 30], ['影视', 30], ['首页', 19], ['动漫', 1]], 'biaoqian'],
-    ['far too few articles', [['动漫', 10], ['影视', 10], ['首页', 11]], '(list)'],
+    [
+      'the runs out of order',
+      [
+        ['影视', 30],
+        ['动漫', 30],
+        ['首页', 20],
+      ],
+      'biaoqian',
+    ],
+    [
+      'too few front-page articles',
+      [
+        ['动漫', 40],
+        ['影视', 30],
+        ['首页', 10],
+      ],
+      'biaoqian',
+    ],
+    [
+      'a tag that comes back',
+      [
+        ['动漫', 30],
+        ['影视', 30],
+        ['首页', 19],
+        ['动漫', 1],
+      ],
+      'biaoqian',
+    ],
+    [
+      'far too few articles',
+      [
+        ['动漫', 10],
+        ['影视', 10],
+        ['首页', 11],
+      ],
+      '(list)',
+    ],
   ] as [string, [string, number][], string][])('reports %s in the article list', (_name, runs, field) => {
     expect(new Set(fields(checkArticles('danji.json', articles(...runs), options)))).toEqual(new Set([field]))
   })

@@ -36,7 +36,14 @@ function isRecord(value: unknown): value is Rec {
 }
 
 /** Problems of the text fields: present (unless optional), text, not empty, no blanks at the ends. */
-function checkTexts(list: string, index: number, record: Rec, fields: readonly string[], optional: readonly string[], trimmed: readonly string[]): Problem[] {
+function checkTexts(
+  list: string,
+  index: number,
+  record: Rec,
+  fields: readonly string[],
+  optional: readonly string[],
+  trimmed: readonly string[],
+): Problem[] {
   const problems: Problem[] = []
   const at = (field: string, message: string) => problems.push({ list, index, field, message })
   for (const field of fields) {
@@ -45,7 +52,8 @@ function checkTexts(list: string, index: number, record: Rec, fields: readonly s
       if (!optional.includes(field)) at(field, 'missing')
     } else if (typeof value !== 'string') at(field, `expected text, found ${JSON.stringify(value)}`)
     else if (value.trim() === '') at(field, 'empty')
-    else if (trimmed.includes(field) && value !== value.trim()) at(field, `blank at the start or end: ${JSON.stringify(value)}`)
+    else if (trimmed.includes(field) && value !== value.trim())
+      at(field, `blank at the start or end: ${JSON.stringify(value)}`)
   }
   for (const field of Object.keys(record)) if (!fields.includes(field)) at(field, 'unknown field')
   return problems
@@ -72,7 +80,12 @@ function checkBody(html: string, options: CheckOptions): string[] {
   const body = html.trim()
   const open = /^<div\b([^>]*)>/.exec(body)
   const attributes = open?.[1] ?? ''
-  if (!open || !/\bclass="[^"]*\barticle-content\b[^"]*"/.test(attributes) || !/\bid="J-article-content"/.test(attributes) || !/\sfont-sze=/.test(attributes)) {
+  if (
+    !open ||
+    !/\bclass="[^"]*\barticle-content\b[^"]*"/.test(attributes) ||
+    !/\bid="J-article-content"/.test(attributes) ||
+    !/\sfont-sze=/.test(attributes)
+  ) {
     problems.push('does not open with <div class="article-content" id="J-article-content" font-sze=…>')
   }
   let depth = 0
@@ -94,7 +107,14 @@ function checkBody(html: string, options: CheckOptions): string[] {
 
 export function checkArticle(list: string, index: number, record: unknown, options: CheckOptions): Problem[] {
   if (!isRecord(record)) return [{ list, index, field: '(record)', message: 'not an object' }]
-  const problems = checkTexts(list, index, record, ARTICLE_FIELDS, ['chakan'], ['src', 'title', 'content', 'biaoqian', 'time', 'chakan'])
+  const problems = checkTexts(
+    list,
+    index,
+    record,
+    ARTICLE_FIELDS,
+    ['chakan'],
+    ['src', 'title', 'content', 'biaoqian', 'time', 'chakan'],
+  )
   const bad = new Set(problems.map((problem) => problem.field))
   const at = (field: string, message: string) => problems.push({ list, index, field, message })
   const { src, biaoqian, chakan, html } = record
@@ -102,8 +122,10 @@ export function checkArticle(list: string, index: number, record: unknown, optio
     const problem = pictureProblem(src)
     if (problem) at('src', problem)
   }
-  if (!bad.has('biaoqian') && !ARTICLE_TAGS.some((tag) => tag === biaoqian)) at('biaoqian', `not one of ${ARTICLE_TAGS.join(', ')}: ${JSON.stringify(biaoqian)}`)
-  if (!bad.has('chakan') && typeof chakan === 'string' && !/^\d+万$/.test(chakan)) at('chakan', `not digits followed by 万: ${JSON.stringify(chakan)}`)
+  if (!bad.has('biaoqian') && !ARTICLE_TAGS.some((tag) => tag === biaoqian))
+    at('biaoqian', `not one of ${ARTICLE_TAGS.join(', ')}: ${JSON.stringify(biaoqian)}`)
+  if (!bad.has('chakan') && typeof chakan === 'string' && !/^\d+万$/.test(chakan))
+    at('chakan', `not digits followed by 万: ${JSON.stringify(chakan)}`)
   if (!bad.has('html') && typeof html === 'string') for (const message of checkBody(html, options)) at('html', message)
   return problems
 }
@@ -119,7 +141,8 @@ export function checkVideo(list: string, index: number, record: unknown, options
   if (!bad.has('image') && typeof image === 'string') {
     const match = /^media\/cover\/([a-z0-9-]+)\/[1-9]\d{0,3}\.svg$/.exec(image)
     if (!match) at('image', `not a media/cover/<topic>/<n>.svg address: ${JSON.stringify(image)}`)
-    else if (topic && match[1] !== topic.slug) at('image', `cover of the topic "${match[1]}", expected "${topic.slug}": ${image}`)
+    else if (topic && match[1] !== topic.slug)
+      at('image', `cover of the topic "${match[1]}", expected "${topic.slug}": ${image}`)
   }
   if (!bad.has('video') && typeof video === 'string') {
     const problem = clipProblem(video, options)
@@ -150,7 +173,13 @@ function checkGrouped(list: string, field: string, runs: readonly Run[]): Proble
   const seen = new Set<string>()
   const problems: Problem[] = []
   for (const run of runs) {
-    if (seen.has(run.value)) problems.push({ list, index: run.start, field, message: `"${run.value}" again after other values: records of one ${field} stand together` })
+    if (seen.has(run.value))
+      problems.push({
+        list,
+        index: run.start,
+        field,
+        message: `"${run.value}" again after other values: records of one ${field} stand together`,
+      })
     seen.add(run.value)
   }
   return problems
@@ -159,19 +188,36 @@ function checkGrouped(list: string, field: string, runs: readonly Run[]): Proble
 type Expected = readonly (readonly [value: string, count: number | null])[]
 
 /** The runs at the start (or the end) of the list, in order, with their counts where given. */
-function checkRunsAt(list: string, field: string, runs: readonly Run[], expected: Expected, where: 'opens' | 'closes'): Problem[] {
+function checkRunsAt(
+  list: string,
+  field: string,
+  runs: readonly Run[],
+  expected: Expected,
+  where: 'opens' | 'closes',
+): Problem[] {
   const actual = where === 'opens' ? runs.slice(0, expected.length) : runs.slice(-expected.length)
   return expected.flatMap(([value, count], i) => {
     const run = actual[i]
     const place = `the list ${where} with ${expected.map(([v, c]) => (c === null ? v : `${v} (${c})`)).join(', ')}`
-    if (!run || run.value !== value) return [{ list, index: run?.start ?? null, field, message: `${place}; found "${run?.value ?? 'nothing'}" in place of "${value}"` }]
-    if (count !== null && run.count !== count) return [{ list, index: run.start, field, message: `${place}; "${value}" has ${run.count}` }]
+    if (!run || run.value !== value)
+      return [
+        {
+          list,
+          index: run?.start ?? null,
+          field,
+          message: `${place}; found "${run?.value ?? 'nothing'}" in place of "${value}"`,
+        },
+      ]
+    if (count !== null && run.count !== count)
+      return [{ list, index: run.start, field, message: `${place}; "${value}" has ${run.count}` }]
     return []
   })
 }
 
 function countProblem(list: string, total: number, low: number, high: number): Problem[] {
-  return total < low || total > high ? [{ list, index: null, field: '(list)', message: `${total} records, expected ${low} to ${high}` }] : []
+  return total < low || total > high
+    ? [{ list, index: null, field: '(list)', message: `${total} records, expected ${low} to ${high}` }]
+    : []
 }
 
 function values(records: readonly unknown[], field: string): string[] {
@@ -184,31 +230,82 @@ export function checkArticles(list: string, records: readonly unknown[], options
   return [
     ...records.flatMap((record, index) => checkArticle(list, index, record, options)),
     ...checkGrouped(list, 'biaoqian', runs),
-    ...checkRunsAt(list, 'biaoqian', runs, [['动漫', null], ['影视', null], ['首页', null]], 'opens'),
-    ...(shouye && shouye.count < 11 ? [{ list, index: shouye.start, field: 'biaoqian', message: `${shouye.count} records of 首页, expected at least 11` }] : []),
+    ...checkRunsAt(
+      list,
+      'biaoqian',
+      runs,
+      [
+        ['动漫', null],
+        ['影视', null],
+        ['首页', null],
+      ],
+      'opens',
+    ),
+    ...(shouye && shouye.count < 11
+      ? [
+          {
+            list,
+            index: shouye.start,
+            field: 'biaoqian',
+            message: `${shouye.count} records of 首页, expected at least 11`,
+          },
+        ]
+      : []),
     ...countProblem(list, records.length, 60, 100),
   ]
 }
 
 function checkVideos(list: string, records: readonly unknown[], options: CheckOptions): [Problem[], Run[]] {
   const runs = runsOf(values(records, 'type'))
-  return [[...records.flatMap((record, index) => checkVideo(list, index, record, options)), ...checkGrouped(list, 'type', runs)], runs]
+  return [
+    [
+      ...records.flatMap((record, index) => checkVideo(list, index, record, options)),
+      ...checkGrouped(list, 'type', runs),
+    ],
+    runs,
+  ]
 }
 
 export function checkRiju(list: string, records: readonly unknown[], options: CheckOptions): Problem[] {
   const [problems, runs] = checkVideos(list, records, options)
-  const expected: Expected = [['日剧', 51], ['小栗旬', 13], ['片寄凉太', 10]]
-  const extra = runs.length > 3 ? [{ list, index: runs[3]?.start ?? null, field: 'type', message: 'only 日剧, 小栗旬 and 片寄凉太 belong here' }] : []
-  return [...problems, ...checkRunsAt(list, 'type', runs, expected, 'opens'), ...extra, ...countProblem(list, records.length, 74, 74)]
+  const expected: Expected = [
+    ['日剧', 51],
+    ['小栗旬', 13],
+    ['片寄凉太', 10],
+  ]
+  const extra =
+    runs.length > 3
+      ? [{ list, index: runs[3]?.start ?? null, field: 'type', message: 'only 日剧, 小栗旬 and 片寄凉太 belong here' }]
+      : []
+  return [
+    ...problems,
+    ...checkRunsAt(list, 'type', runs, expected, 'opens'),
+    ...extra,
+    ...countProblem(list, records.length, 74, 74),
+  ]
 }
 
-export const ALL_VIDEO_TOPICS = ['偷看手机', '镇魂街', '游戏', '情侣', '鬼刀', '明日方舟', '动物', '恶魔', '蜘蛛侠', '写轮眼', '电流']
+export const ALL_VIDEO_TOPICS = [
+  '偷看手机',
+  '镇魂街',
+  '游戏',
+  '情侣',
+  '鬼刀',
+  '明日方舟',
+  '动物',
+  '恶魔',
+  '蜘蛛侠',
+  '写轮眼',
+  '电流',
+]
 
 export function checkAllVideo(list: string, records: readonly unknown[], options: CheckOptions): Problem[] {
   const [problems, runs] = checkVideos(list, records, options)
   const present = new Set(runs.map((run) => run.value))
   const missing = ALL_VIDEO_TOPICS.filter((topic) => !present.has(topic))
-  const absent = missing.length ? [{ list, index: null, field: 'type', message: `no records of ${missing.join(', ')}` }] : []
+  const absent = missing.length
+    ? [{ list, index: null, field: 'type', message: `no records of ${missing.join(', ')}` }]
+    : []
   return [...problems, ...absent, ...countProblem(list, records.length, 600, 740)]
 }
 
@@ -216,10 +313,30 @@ export function checkHome(list: string, records: readonly unknown[], options: Ch
   const [problems, runs] = checkVideos(list, records, options)
   const present = new Set(runs.map((run) => run.value))
   const empty = TILE_TOPICS.filter((topic) => !present.has(topic))
-  const tiles = empty.length === 1 ? [] : [{ list, index: null, field: 'type', message: `exactly one topic tile opens an empty list; without records: ${empty.join(', ') || 'none'}` }]
+  const tiles =
+    empty.length === 1
+      ? []
+      : [
+          {
+            list,
+            index: null,
+            field: 'type',
+            message: `exactly one topic tile opens an empty list; without records: ${empty.join(', ') || 'none'}`,
+          },
+        ]
   return [
     ...problems,
-    ...checkRunsAt(list, 'type', runs, [['蜘蛛侠', 33], ['天气之子', 30], ['毒液', null]], 'opens'),
+    ...checkRunsAt(
+      list,
+      'type',
+      runs,
+      [
+        ['蜘蛛侠', 33],
+        ['天气之子', 30],
+        ['毒液', null],
+      ],
+      'opens',
+    ),
     ...checkRunsAt(list, 'type', runs, [['笑傲江湖', 9]], 'closes'),
     ...tiles,
     ...countProblem(list, records.length, 225, 275),

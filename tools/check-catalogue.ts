@@ -2,7 +2,15 @@
 // problem with its list, index and field and exits 1, or prints a one-line summary.
 import { readdirSync, readFileSync } from 'node:fs'
 import { CLIPS_DIR } from '../server/media/plugin.ts'
-import { checkAllVideo, checkArticles, checkHome, checkRiju, formatProblem, type CheckOptions, type Problem } from './catalogue-check.ts'
+import {
+  checkAllVideo,
+  checkArticles,
+  checkHome,
+  checkRiju,
+  formatProblem,
+  type CheckOptions,
+  type Problem,
+} from './catalogue-check.ts'
 
 interface ListFile {
   file: string
@@ -20,12 +28,17 @@ const LISTS: readonly ListFile[] = [
 
 function recordsOf(data: unknown, path: readonly string[]): unknown[] | null {
   let value = data
-  for (const key of path) value = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
+  for (const key of path)
+    value = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
   return Array.isArray(value) ? value : null
 }
 
 const options: CheckOptions = {
-  clips: new Set(readdirSync(CLIPS_DIR).filter((name) => name.endsWith('.mp4')).map((name) => name.slice(0, -4))),
+  clips: new Set(
+    readdirSync(CLIPS_DIR)
+      .filter((name) => name.endsWith('.mp4'))
+      .map((name) => name.slice(0, -4)),
+  ),
 }
 
 const problems: Problem[] = []
@@ -35,7 +48,12 @@ for (const { file, path, check } of LISTS) {
   try {
     data = JSON.parse(readFileSync(new URL(`../app/data/${file}`, import.meta.url), 'utf8'))
   } catch (error) {
-    problems.push({ list: file, index: null, field: '(file)', message: error instanceof Error ? error.message : String(error) })
+    problems.push({
+      list: file,
+      index: null,
+      field: '(file)',
+      message: error instanceof Error ? error.message : String(error),
+    })
     continue
   }
   const records = recordsOf(data, path)

@@ -31,13 +31,18 @@ async function waitForCjkFonts(attempts = 5): Promise<void> {
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<Buffer> {
-  const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height }, deviceScaleFactor: 1 })
+  const page = await browser.newPage({
+    viewport: { width: picture.width, height: picture.height },
+    deviceScaleFactor: 1,
+  })
   try {
     await page.setContent(
-      '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}'
-      + `svg{display:block}</style></head><body>${picture.svg}</body></html>`,
+      '<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}' +
+        `svg{display:block}</style></head><body>${picture.svg}</body></html>`,
     )
-    await page.evaluate(async () => { await document.fonts.ready })
+    await page.evaluate(async () => {
+      await document.fonts.ready
+    })
     return picture.type === 'jpeg'
       ? await page.screenshot({ type: 'jpeg', quality: JPEG_QUALITY })
       : await page.screenshot({ type: 'png', omitBackground: true })
@@ -54,7 +59,9 @@ async function main(): Promise<void> {
       const bytes = await draw(browser, picture)
       const size = readImageSize(bytes)
       if (size.type !== picture.type || size.width !== picture.width || size.height !== picture.height) {
-        throw new Error(`${picture.path}: drew a ${size.width}×${size.height} ${size.type}, wanted ${picture.width}×${picture.height} ${picture.type}`)
+        throw new Error(
+          `${picture.path}: drew a ${size.width}×${size.height} ${size.type}, wanted ${picture.width}×${picture.height} ${picture.type}`,
+        )
       }
       const file = join(appDir, picture.path)
       mkdirSync(dirname(file), { recursive: true })

@@ -14,14 +14,33 @@ const pages = process.argv.slice(2)
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'solvane-shots')
 mkdirSync(outDir, { recursive: true })
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-shot-')), 'dist')
-if (spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, SOLVANE_DIST: dist } }).status !== 0) process.exit(1)
-const app = await buildServer(readSettings({ SOLVANE_PORT: '0', SOLVANE_DIST: dist, SOLVANE_TEST: '1', SOLVANE_LOG_LEVEL: 'silent', SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-shot-data-')) }))
+if (
+  spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, SOLVANE_DIST: dist },
+  }).status !== 0
+)
+  process.exit(1)
+const app = await buildServer(
+  readSettings({
+    SOLVANE_PORT: '0',
+    SOLVANE_DIST: dist,
+    SOLVANE_TEST: '1',
+    SOLVANE_LOG_LEVEL: 'silent',
+    SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-shot-data-')),
+  }),
+)
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const browser = await chromium.launch({ executablePath: findChromium() })
 for (const path of pages) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   if (!path.startsWith('privacy')) await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
   const start = path.startsWith('privacy') ? 'pages/index/index' : path

@@ -5,10 +5,16 @@ import { mountPage } from '../shell/fake/mountPage'
 import HocBannerListEs from './HocBannerListEs.vue'
 
 const frames = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
-  wrapper.findAll('iframe').map((frame) => `${frame.attributes('data-frame')} ${frame.attributes('src')} ${frame.attributes('style')}`)
+  wrapper
+    .findAll('iframe')
+    .map((frame) => `${frame.attributes('data-frame')} ${frame.attributes('src')} ${frame.attributes('style')}`)
 
 const ONE = ['main /html/partnerads_frm.html height: 300px;']
-const THREE = [...ONE, 'main4 /html/partnerads_frm4.html height: 300px;', 'main5 /html/partnerads_frm5.html height: 300px;']
+const THREE = [
+  ...ONE,
+  'main4 /html/partnerads_frm4.html height: 300px;',
+  'main5 /html/partnerads_frm5.html height: 300px;',
+]
 
 describe('hoc-banner-list-es', () => {
   it.each([

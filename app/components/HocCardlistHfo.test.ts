@@ -5,7 +5,13 @@ import { mountPage } from '../shell/fake/mountPage'
 import HocCardlistHfo from './HocCardlistHfo.vue'
 
 const video = (n: number, over: Partial<VideoEntry> = {}): VideoEntry =>
-  Object.freeze({ type: '日剧', image: `http://media.test/cover/${n}.svg`, title: `片段${n}`, video: `http://media.test/clip/${n}.mp4`, ...over })
+  Object.freeze({
+    type: '日剧',
+    image: `http://media.test/cover/${n}.svg`,
+    title: `片段${n}`,
+    video: `http://media.test/clip/${n}.mp4`,
+    ...over,
+  })
 
 const mountList = (props: Record<string, unknown>) => mountPage(HocCardlistHfo, { props }).wrapper
 
@@ -64,10 +70,16 @@ describe('card list', () => {
   it('draws the counts anew at every render', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.5)
     const wrapper = mountList({ listData: [video(1), video(2)], title: 'a' })
-    expect(counts(wrapper)).toEqual([{ watching: 45, collected: 105 }, { watching: 45, collected: 105 }])
+    expect(counts(wrapper)).toEqual([
+      { watching: 45, collected: 105 },
+      { watching: 45, collected: 105 },
+    ])
     random.mockReturnValue(0.25)
     await wrapper.setProps({ title: 'b' })
-    expect(counts(wrapper)).toEqual([{ watching: 27, collected: 57 }, { watching: 27, collected: 57 }])
+    expect(counts(wrapper)).toEqual([
+      { watching: 27, collected: 57 },
+      { watching: 27, collected: 57 },
+    ])
   })
 })
 
@@ -82,24 +94,47 @@ describe('card list style properties', () => {
       collectedSize: (card.find('.card__count--collected').element as HTMLElement).style.fontSize,
     }
   }
-  const defaults = { header: '18px', titleColor: '#333333', titleSize: '14px', watchingSize: '14px', collectedSize: '12px' }
+  const defaults = {
+    header: '18px',
+    titleColor: '#333333',
+    titleSize: '14px',
+    watchingSize: '14px',
+    collectedSize: '12px',
+  }
 
   it.each([
     ['nothing given', {}, defaults],
-    ['all given', { headerTitleFontSize: '22px', cellTitleColor: '#ff0000', cellTitleFontSize: '16px', cellOriPriceFontSize: '10px' },
-      { header: '22px', titleColor: '#ff0000', titleSize: '16px', watchingSize: '16px', collectedSize: '10px' }],
+    [
+      'all given',
+      {
+        headerTitleFontSize: '22px',
+        cellTitleColor: '#ff0000',
+        cellTitleFontSize: '16px',
+        cellOriPriceFontSize: '10px',
+      },
+      { header: '22px', titleColor: '#ff0000', titleSize: '16px', watchingSize: '16px', collectedSize: '10px' },
+    ],
     // An empty header size is still a given value; empty cell styles fall back.
-    ['all given empty', { headerTitleFontSize: '', cellTitleColor: '', cellTitleFontSize: '', cellOriPriceFontSize: '' },
-      { ...defaults, header: '' }],
+    [
+      'all given empty',
+      { headerTitleFontSize: '', cellTitleColor: '', cellTitleFontSize: '', cellOriPriceFontSize: '' },
+      { ...defaults, header: '' },
+    ],
   ])('%s', (_name, props, expected) => {
     const style = styleOf(props)
     // happy-dom keeps colours as written or as rgb(); compare either form.
-    expect({ ...style, titleColor: normaliseColour(style.titleColor) }).toEqual({ ...expected, titleColor: normaliseColour(expected.titleColor) })
+    expect({ ...style, titleColor: normaliseColour(style.titleColor) }).toEqual({
+      ...expected,
+      titleColor: normaliseColour(expected.titleColor),
+    })
   })
 })
 
 function normaliseColour(colour: string): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour)
   if (!hex) return colour.replace(/\s/g, '')
-  return `rgb(${hex.slice(1).map((h) => parseInt(h, 16)).join(',')})`
+  return `rgb(${hex
+    .slice(1)
+    .map((h) => parseInt(h, 16))
+    .join(',')})`
 }

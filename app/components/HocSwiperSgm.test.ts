@@ -5,7 +5,10 @@ import { mountPage, type MountedPage } from '../shell/fake/mountPage'
 import HocSwiperSgm, { type BannerEntry } from './HocSwiperSgm.vue'
 import { loadSwiper } from './swiperLoader'
 
-const banners: BannerEntry[] = ['a', 'b', 'c', 'd'].map((name) => ({ title: name, icon: `http://media.test/ui/${name}.svg` }))
+const banners: BannerEntry[] = ['a', 'b', 'c', 'd'].map((name) => ({
+  title: name,
+  icon: `http://media.test/ui/${name}.svg`,
+}))
 
 let mounted: MountedPage | undefined
 afterEach(() => mounted?.unmount())
@@ -32,7 +35,8 @@ function mountSwiper(props: { list: BannerEntry[]; current?: number }) {
   mounted.platform.fakes.timers.advance(300)
   const swiper = (wrapper.find('.swiper').element as HTMLElement & { swiper: Swiper }).swiper
   /** Index of the wide dot; -1 when none is. */
-  const wideDot = () => wrapper.findAll('.hoc-swiper-sgm__dot').findIndex((dot) => dot.classes('hoc-swiper-sgm__dot--on'))
+  const wideDot = () =>
+    wrapper.findAll('.hoc-swiper-sgm__dot').findIndex((dot) => dot.classes('hoc-swiper-sgm__dot--on'))
   return { ...mounted, swiper, wideDot }
 }
 
@@ -62,7 +66,7 @@ describe('hoc-swiper-sgm', () => {
     expect(changes).toEqual([1, 2, 3, 0])
   })
 
-  it('turns by itself at the carousel\'s default interval', async () => {
+  it("turns by itself at the carousel's default interval", async () => {
     vi.useFakeTimers()
     try {
       const { wrapper, wideDot } = mountSwiper({ list: banners })
@@ -89,7 +93,9 @@ describe('hoc-swiper-sgm', () => {
   it('shows a new list when the property changes', async () => {
     const { wrapper } = mountSwiper({ list: banners })
     await wrapper.setProps({ list: banners.slice(0, 2) })
-    expect(wrapper.findAll('.swiper-slide img').map((img) => img.attributes('src'))).toEqual(banners.slice(0, 2).map((b) => b.icon))
+    expect(wrapper.findAll('.swiper-slide img').map((img) => img.attributes('src'))).toEqual(
+      banners.slice(0, 2).map((b) => b.icon),
+    )
     expect(wrapper.findAll('.hoc-swiper-sgm__dot')).toHaveLength(2)
   })
 })

@@ -103,7 +103,9 @@ describe('reading a list', () => {
     const other = readRiju(origin)
     expect(shuffled.map((record) => record.image)).not.toEqual(shippedOrder)
     expect(other.map((record) => record.image)).toEqual(shippedOrder)
-    expect(rijuShipped.dianyinglist.map((record) => record.image)).toEqual(shippedOrder.map((address) => address.slice(origin.length + 1)))
+    expect(rijuShipped.dianyinglist.map((record) => record.image)).toEqual(
+      shippedOrder.map((address) => address.slice(origin.length + 1)),
+    )
     expect(() => shuffleCatalogue(rijuShipped.dianyinglist)).toThrow(TypeError)
   })
 

@@ -47,7 +47,10 @@ const resolveArticle: Resolve<ArticleEntry> = (record, base) => {
       if (resolved !== null) return resolved
       const raw = record.html
       if (raw === '') return raw
-      resolved = raw.replace(BODY_MEDIA, (_match, space: string, name: string, quote: string) => `${space}${name}=${quote}${base}/media/`)
+      resolved = raw.replace(
+        BODY_MEDIA,
+        (_match, space: string, name: string, quote: string) => `${space}${name}=${quote}${base}/media/`,
+      )
       return resolved
     },
   })

@@ -21,7 +21,13 @@ export interface ADFacade {
 }
 
 export const AD_OPERATIONS = [
-  'initAD', 'showKaiping', 'showChaPing', 'panduanAD', 'closeNativeExpressAD', 'addEventListener', 'addXiaZai',
+  'initAD',
+  'showKaiping',
+  'showChaPing',
+  'panduanAD',
+  'closeNativeExpressAD',
+  'addEventListener',
+  'addXiaZai',
 ] as const satisfies readonly (keyof ADFacade)[]
 
 export function createAD(platform: Platform, now: () => number = Date.now): ADFacade {

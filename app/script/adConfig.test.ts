@@ -10,7 +10,10 @@ const GET_KEY = 'http://backend.test/pxk/getKey'
 /** The answer the backend gives for a document. */
 const answer = (document: unknown) => ({ result: JSON.stringify(document) })
 
-async function fetchWith(response: unknown | undefined, settings: { backendHost?: string } = {}): Promise<FakePlatform> {
+async function fetchWith(
+  response: unknown | undefined,
+  settings: { backendHost?: string } = {},
+): Promise<FakePlatform> {
   const platform = createFakePlatform({ settings })
   if (response !== undefined) platform.fakes.http.answers.set(GET_KEY, response)
   const ad = traceCalls(createAD(platform), AD_OPERATIONS, platform.trace)
@@ -21,7 +24,9 @@ async function fetchWith(response: unknown | undefined, settings: { backendHost?
 
 describe('getADList', () => {
   it('stores the three flags in order, then hands kaipingTime on unchanged', async () => {
-    const platform = await fetchWith(answer({ Adiguaship: { xinxiliu: false, jili: true, ChapingOrJili: 'chaping', kaipingTime: 5 } }))
+    const platform = await fetchWith(
+      answer({ Adiguaship: { xinxiliu: false, jili: true, ChapingOrJili: 'chaping', kaipingTime: 5 } }),
+    )
     expect(platform.fakes.http.requests).toEqual([GET_KEY])
     expect(platform.trace).toEqual([
       { op: 'store', args: { key: 'IsShowXinxiliu', value: 'false' } },

@@ -42,7 +42,10 @@ function adiguaship(answer: unknown): Record<string, unknown> | null {
 }
 
 /** Fetches the configuration and stores its flags; a failure is logged, a malformed answer ignored. */
-export function getADList(platform: Pick<Platform, 'http' | 'store' | 'log' | 'settings'>, ad: Pick<ADFacade, 'addEventListener'>): void {
+export function getADList(
+  platform: Pick<Platform, 'http' | 'store' | 'log' | 'settings'>,
+  ad: Pick<ADFacade, 'addEventListener'>,
+): void {
   const url = `${platform.settings.backendHost.replace(/\/+$/, '')}${GET_KEY_PATH}`
   platform.http.get(url, (answer, error) => {
     if (!answer) {

@@ -46,7 +46,8 @@ export function readFavourites(store: KeyValueStore): FavouritesRead {
     return { kind: 'unparsable', error: String(error) }
   }
   // Anything but an array of entries is refused whole: rewriting it would lose what the user kept.
-  if (!Array.isArray(parsed) || !parsed.every(isEntry)) return { kind: 'unparsable', error: 'not an array of favourites' }
+  if (!Array.isArray(parsed) || !parsed.every(isEntry))
+    return { kind: 'unparsable', error: 'not an array of favourites' }
   return { kind: 'list', entries: parsed.map(favouriteFrom) }
 }
 

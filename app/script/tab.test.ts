@@ -45,7 +45,10 @@ describe('tab bar routing', () => {
   })
 
   it('closes the native ad once initAD reports ready, and not when it does not', async () => {
-    for (const [ready, closed] of [[true, 1], [false, 0]] as const) {
+    for (const [ready, closed] of [
+      [true, 1],
+      [false, 0],
+    ] as const) {
       const { platform, initTab } = setup()
       platform.fakes.ads.ready = ready
       initTab()

@@ -10,7 +10,12 @@ export const MENU_REOPEN_MS = 1000
 /** Bar items in order, with the screen each opens. Item 2 uses faxian.jpg and item 3 bizhi.jpg. */
 export const barItems = [
   { title: '日剧剧场', image: 'image/shouye_1.jpg', selectedImage: 'image/shouye_2.jpg', page: 'pages/index/index' },
-  { title: '日剧热播', image: 'image/fenlei_1.jpg', selectedImage: 'image/fenlei_2.jpg', page: 'pages/hanshiping/hanshiping' },
+  {
+    title: '日剧热播',
+    image: 'image/fenlei_1.jpg',
+    selectedImage: 'image/fenlei_2.jpg',
+    page: 'pages/hanshiping/hanshiping',
+  },
   { title: '日剧专题', image: 'image/faxian.jpg', selectedImage: 'image/faxian2.jpg', page: 'pages/home/home' },
   { title: '日剧发现', image: 'image/bizhi.jpg', selectedImage: 'image/bizhi2.jpg', page: 'pages/faxian/faxian' },
   { title: '我的', image: 'image/wode1.jpg', selectedImage: 'image/wode2.jpg', page: 'pages/wode/wode' },

@@ -90,8 +90,10 @@ export async function boot(): Promise<void> {
   )
 
   const ads: AdNetwork =
-    settings.ads === 'off' ? new OffAdNetwork()
-      : settings.ads === 'silent' ? new SilentAdNetwork()
+    settings.ads === 'off'
+      ? new OffAdNetwork()
+      : settings.ads === 'silent'
+        ? new SilentAdNetwork()
         : new HouseAdNetwork(settings.backendHost, http, log, overlayHost)
 
   const base: Platform = {

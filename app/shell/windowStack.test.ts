@@ -22,11 +22,35 @@ const names = (stack: WindowStack): string[] => stack.list().map((w) => w.name)
 
 describe('window rules', () => {
   it.each([
-    ['reload on an open name replaces that window in place', [TAB_WINDOW], TAB_WINDOW, true, [FIRST_WINDOW, TAB_WINDOW]],
+    [
+      'reload on an open name replaces that window in place',
+      [TAB_WINDOW],
+      TAB_WINDOW,
+      true,
+      [FIRST_WINDOW, TAB_WINDOW],
+    ],
     ['reload on a name that is not open stacks a window', [], TAB_WINDOW, true, [FIRST_WINDOW, TAB_WINDOW]],
-    ['reload off stacks a window even over the same name', ['videoPay'], 'videoPay', false, [FIRST_WINDOW, 'videoPay', 'videoPay']],
-    ['reload off on the tab window stacks another', [TAB_WINDOW], TAB_WINDOW, false, [FIRST_WINDOW, TAB_WINDOW, TAB_WINDOW]],
-    ['reload replaces a lower window of that name and leaves the ones above', [TAB_WINDOW, 'shoucang'], TAB_WINDOW, true, [FIRST_WINDOW, TAB_WINDOW, 'shoucang']],
+    [
+      'reload off stacks a window even over the same name',
+      ['videoPay'],
+      'videoPay',
+      false,
+      [FIRST_WINDOW, 'videoPay', 'videoPay'],
+    ],
+    [
+      'reload off on the tab window stacks another',
+      [TAB_WINDOW],
+      TAB_WINDOW,
+      false,
+      [FIRST_WINDOW, TAB_WINDOW, TAB_WINDOW],
+    ],
+    [
+      'reload replaces a lower window of that name and leaves the ones above',
+      [TAB_WINDOW, 'shoucang'],
+      TAB_WINDOW,
+      true,
+      [FIRST_WINDOW, TAB_WINDOW, 'shoucang'],
+    ],
   ])('%s', (_title, opened, name, reload, expected) => {
     const stack = stackWith(...opened)
     open(stack, name, reload)

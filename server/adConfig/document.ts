@@ -6,7 +6,10 @@ export interface AdConfigDocument {
 }
 
 export class AdConfigError extends Error {
-  constructor(readonly file: string, reason: string) {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
     super(`ad configuration ${file}: ${reason}`)
     this.name = 'AdConfigError'
   }
@@ -44,7 +47,9 @@ export function readAdConfig(file: string): AdConfigDocument {
 /** What the operator should hear about a document that serves but will not work as meant. */
 export function adConfigWarnings(document: AdConfigDocument): string[] {
   const members = document.Adiguaship
-  const warnings = EXPECTED_MEMBERS.filter((name) => !(name in members)).map((name) => `"Adiguaship.${name}" is missing`)
+  const warnings = EXPECTED_MEMBERS.filter((name) => !(name in members)).map(
+    (name) => `"Adiguaship.${name}" is missing`,
+  )
   if (members.ChapingOrJili === '') {
     warnings.push('"Adiguaship.ChapingOrJili" is empty, so every device fetches the configuration again at every start')
   }

@@ -11,7 +11,8 @@ let dir: string
 let file: string
 let app: FastifyInstance | undefined
 
-const write = (document: unknown): void => writeFileSync(file, typeof document === 'string' ? document : JSON.stringify(document))
+const write = (document: unknown): void =>
+  writeFileSync(file, typeof document === 'string' ? document : JSON.stringify(document))
 
 async function serve(): Promise<FastifyInstance> {
   app = Fastify({ logger: false })
@@ -41,31 +42,54 @@ afterEach(async () => {
 
 describe('GET /pxk/getKey', () => {
   it('answers the shipped document with the defaults the operator starts from', async () => {
-    app = await buildServer(readSettings({ SOLVANE_DATA_DIR: dir, SOLVANE_DIST: join(dir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent' }))
-    expect(await served(app)).toEqual({ Adiguaship: { xinxiliu: false, jili: false, ChapingOrJili: 'chaping', kaipingTime: 5 } })
-    expect(JSON.parse(readFileSync(join(projectRoot, 'server/config/ad-config.json'), 'utf8'))).toEqual(await served(app))
+    app = await buildServer(
+      readSettings({ SOLVANE_DATA_DIR: dir, SOLVANE_DIST: join(dir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent' }),
+    )
+    expect(await served(app)).toEqual({
+      Adiguaship: { xinxiliu: false, jili: false, ChapingOrJili: 'chaping', kaipingTime: 5 },
+    })
+    expect(JSON.parse(readFileSync(join(projectRoot, 'server/config/ad-config.json'), 'utf8'))).toEqual(
+      await served(app),
+    )
   })
 
   it('serves the file the setting names, with CORS and no caching', async () => {
     write({ Adiguaship: { xinxiliu: true, jili: true, ChapingOrJili: 'jili', kaipingTime: '3' } })
-    app = await buildServer(readSettings({ SOLVANE_DATA_DIR: dir, SOLVANE_DIST: join(dir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent', SOLVANE_AD_CONFIG: file }))
-    const response = await app.inject({ method: 'GET', url: '/pxk/getKey', headers: { origin: 'http://elsewhere.test' } })
+    app = await buildServer(
+      readSettings({
+        SOLVANE_DATA_DIR: dir,
+        SOLVANE_DIST: join(dir, 'no-dist'),
+        SOLVANE_LOG_LEVEL: 'silent',
+        SOLVANE_AD_CONFIG: file,
+      }),
+    )
+    const response = await app.inject({
+      method: 'GET',
+      url: '/pxk/getKey',
+      headers: { origin: 'http://elsewhere.test' },
+    })
     expect(response.statusCode).toBe(200)
     expect(response.headers['access-control-allow-origin']).toBe('*')
     expect(response.headers['cache-control']).toBe('no-store')
     expect(response.headers['content-type']).toMatch(/^application\/json/)
-    expect(await served(app)).toEqual({ Adiguaship: { xinxiliu: true, jili: true, ChapingOrJili: 'jili', kaipingTime: '3' } })
+    expect(await served(app)).toEqual({
+      Adiguaship: { xinxiliu: true, jili: true, ChapingOrJili: 'jili', kaipingTime: '3' },
+    })
   })
 
   it('answers a preflight so another origin may call it', async () => {
     write({ Adiguaship: {} })
     const server = await serve()
-    const response = await server.inject({ method: 'OPTIONS', url: '/pxk/getKey', headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'GET' } })
+    const response = await server.inject({
+      method: 'OPTIONS',
+      url: '/pxk/getKey',
+      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'GET' },
+    })
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('*')
   })
 
-  it('keeps the operator\'s notes beside Adiguaship on the server', async () => {
+  it("keeps the operator's notes beside Adiguaship on the server", async () => {
     write({ _note: 'jili on for the spring campaign', Adiguaship: { jili: true } })
     expect(await served(await serve())).toEqual({ Adiguaship: { jili: true } })
   })
@@ -92,9 +116,16 @@ describe('a bad configuration file stops the start', () => {
   })
 
   it('stops buildServer, so main reports it before listening', async () => {
-    await expect(buildServer(readSettings({
-      SOLVANE_DATA_DIR: dir, SOLVANE_DIST: join(dir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent', SOLVANE_AD_CONFIG: join(dir, 'nowhere.json'),
-    }))).rejects.toThrow(join(dir, 'nowhere.json'))
+    await expect(
+      buildServer(
+        readSettings({
+          SOLVANE_DATA_DIR: dir,
+          SOLVANE_DIST: join(dir, 'no-dist'),
+          SOLVANE_LOG_LEVEL: 'silent',
+          SOLVANE_AD_CONFIG: join(dir, 'nowhere.json'),
+        }),
+      ),
+    ).rejects.toThrow(join(dir, 'nowhere.json'))
   })
 })
 

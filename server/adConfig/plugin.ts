@@ -46,7 +46,9 @@ export async function adConfigPlugin(app: FastifyInstance, options: { file: stri
     })
     watcher.on('error', (error) => app.log.warn(`ad configuration ${file}: no longer watched (${error.message})`))
   } catch (error) {
-    app.log.warn(`ad configuration ${file}: edits take effect at the next start (${error instanceof Error ? error.message : String(error)})`)
+    app.log.warn(
+      `ad configuration ${file}: edits take effect at the next start (${error instanceof Error ? error.message : String(error)})`,
+    )
   }
   app.addHook('onClose', async () => {
     clearTimeout(settle)
@@ -61,11 +63,23 @@ export async function adConfigPlugin(app: FastifyInstance, options: { file: stri
     'cache-control': 'no-store',
   }
 
-  app.get('/pxk/getKey', {
-    // The app sends no query; anything else is dropped before the handler.
-    schema: { querystring: { type: 'object', properties: {}, additionalProperties: false } },
-  }, async (_request, reply) => reply.headers(headers).send(body))
+  app.get(
+    '/pxk/getKey',
+    {
+      // The app sends no query; anything else is dropped before the handler.
+      schema: { querystring: { type: 'object', properties: {}, additionalProperties: false } },
+    },
+    async (_request, reply) => reply.headers(headers).send(body),
+  )
 
   app.options('/pxk/getKey', async (_request, reply) =>
-    reply.code(204).headers({ 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET', 'access-control-max-age': '86400' }).send())
+    reply
+      .code(204)
+      .headers({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET',
+        'access-control-max-age': '86400',
+      })
+      .send(),
+  )
 }

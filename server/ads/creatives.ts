@@ -10,16 +10,52 @@ export interface HouseCreative {
 
 export const houseCreatives: Record<'splash' | 'interstitial' | 'native', HouseCreative[]> = {
   splash: [
-    { id: 'splash-winter', title: '冬季日剧片单上线', headline: '冬季日剧', sub: '一口气追完本季口碑好剧', colors: ['#1d2b53', '#7e2553'] },
-    { id: 'splash-anime', title: '新番导视', headline: '本季新番', sub: '每日更新 · 高清短视频', colors: ['#0b3c49', '#1f8a70'] },
+    {
+      id: 'splash-winter',
+      title: '冬季日剧片单上线',
+      headline: '冬季日剧',
+      sub: '一口气追完本季口碑好剧',
+      colors: ['#1d2b53', '#7e2553'],
+    },
+    {
+      id: 'splash-anime',
+      title: '新番导视',
+      headline: '本季新番',
+      sub: '每日更新 · 高清短视频',
+      colors: ['#0b3c49', '#1f8a70'],
+    },
   ],
   interstitial: [
-    { id: 'inter-favs', title: '把喜欢的片段收进"我的收藏"', headline: '收藏好片', sub: '离线也能随时回看', colors: ['#3a1c71', '#d76d77'] },
-    { id: 'inter-topics', title: '专题精选：天气之子 · 刀剑神域', headline: '专题精选', sub: '按作品找片段', colors: ['#134e5e', '#71b280'] },
+    {
+      id: 'inter-favs',
+      title: '把喜欢的片段收进"我的收藏"',
+      headline: '收藏好片',
+      sub: '离线也能随时回看',
+      colors: ['#3a1c71', '#d76d77'],
+    },
+    {
+      id: 'inter-topics',
+      title: '专题精选：天气之子 · 刀剑神域',
+      headline: '专题精选',
+      sub: '按作品找片段',
+      colors: ['#134e5e', '#71b280'],
+    },
   ],
   native: [
-    { id: 'native-rank', title: '片库动态视频排行榜，看看大家都在看什么', headline: '排行榜', sub: '本周热门', colors: ['#232526', '#99c100'] },
-    { id: 'native-daily', title: '每日更新：二十段新鲜短视频等你来刷', headline: '每日更新', sub: '新鲜上架', colors: ['#42275a', '#734b6d'] },
+    {
+      id: 'native-rank',
+      title: '片库动态视频排行榜，看看大家都在看什么',
+      headline: '排行榜',
+      sub: '本周热门',
+      colors: ['#232526', '#99c100'],
+    },
+    {
+      id: 'native-daily',
+      title: '每日更新：二十段新鲜短视频等你来刷',
+      headline: '每日更新',
+      sub: '新鲜上架',
+      colors: ['#42275a', '#734b6d'],
+    },
   ],
 }
 

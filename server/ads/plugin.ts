@@ -19,7 +19,15 @@ export async function adsPlugin(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { file: string } }>(
     '/ads/img/:file',
-    { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,40}\\.svg$' } }, required: ['file'] } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,40}\\.svg$' } },
+          required: ['file'],
+        },
+      },
+    },
     async (request, reply) => {
       const found = byId.get(request.params.file.slice(0, -4))
       if (!found) return reply.code(404).send({ error: 'no such creative' })

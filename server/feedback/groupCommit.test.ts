@@ -34,7 +34,12 @@ describe('group commit', () => {
 
   it('answers none of a batch as stored when its transaction fails', async () => {
     const s = store()
-    const writer = new FeedbackWriter({ ...s, addFeedbackBatch: () => { throw new Error('disk full') } })
+    const writer = new FeedbackWriter({
+      ...s,
+      addFeedbackBatch: () => {
+        throw new Error('disk full')
+      },
+    })
     const results = await Promise.allSettled([writer.add(input(1), new Date()), writer.add(input(2), new Date())])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
     expect(s.countFeedback()).toBe(0)

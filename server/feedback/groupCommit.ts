@@ -5,7 +5,12 @@ import type { FeedbackInput, Store } from '../store/store.ts'
  * event loop commit at once, and each is answered only after its commit.
  */
 export class FeedbackWriter {
-  private queue: { input: FeedbackInput; receivedAt: Date; resolve: (id: number) => void; reject: (error: unknown) => void }[] = []
+  private queue: {
+    input: FeedbackInput
+    receivedAt: Date
+    resolve: (id: number) => void
+    reject: (error: unknown) => void
+  }[] = []
   private scheduled = false
 
   constructor(private store: Store) {}

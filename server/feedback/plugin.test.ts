@@ -11,7 +11,14 @@ let dataDir: string
 let app: FastifyInstance
 
 async function start(env: Record<string, string> = {}): Promise<void> {
-  app = await buildServer(readSettings({ SOLVANE_DATA_DIR: dataDir, SOLVANE_DIST: join(dataDir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent', ...env }))
+  app = await buildServer(
+    readSettings({
+      SOLVANE_DATA_DIR: dataDir,
+      SOLVANE_DIST: join(dataDir, 'no-dist'),
+      SOLVANE_LOG_LEVEL: 'silent',
+      ...env,
+    }),
+  )
 }
 
 beforeEach(async () => {
@@ -25,7 +32,12 @@ afterEach(async () => {
 })
 
 const query = (values: Record<string, string>) => new URLSearchParams(values).toString()
-const valid = { contact: '"13800000000"', mesaage: '"播放到一半会卡住"', problem: '"第三集没有声音了"', val: '"希望增加倍速播放"' }
+const valid = {
+  contact: '"13800000000"',
+  mesaage: '"播放到一半会卡住"',
+  problem: '"第三集没有声音了"',
+  val: '"希望增加倍速播放"',
+}
 
 describe('feedback intake', () => {
   it('stores the four values as received, with their decoded text', async () => {
@@ -34,8 +46,14 @@ describe('feedback intake', () => {
     expect(response.json()).toEqual({ ok: true })
     const [row] = app.store.latestFeedback(1)
     expect(row).toMatchObject({
-      contact: valid.contact, message: valid.mesaage, problem: valid.problem, value: valid.val,
-      contactText: '13800000000', messageText: '播放到一半会卡住', problemText: '第三集没有声音了', valueText: '希望增加倍速播放',
+      contact: valid.contact,
+      message: valid.mesaage,
+      problem: valid.problem,
+      value: valid.val,
+      contactText: '13800000000',
+      messageText: '播放到一半会卡住',
+      problemText: '第三集没有声音了',
+      valueText: '希望增加倍速播放',
     })
     expect(Date.parse(row?.receivedAt ?? '')).not.toBeNaN()
   })
@@ -65,7 +83,8 @@ describe('feedback intake', () => {
     await app.close()
     await start({ SOLVANE_FEEDBACK_PER_MINUTE: '3' })
     const codes: number[] = []
-    for (let i = 0; i < 5; i++) codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
+    for (let i = 0; i < 5; i++)
+      codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
     expect(codes).toEqual([200, 200, 200, 429, 429])
     expect(app.store.countFeedback()).toBe(3)
   })

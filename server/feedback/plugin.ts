@@ -38,7 +38,9 @@ export async function feedbackPlugin(app: FastifyInstance, options: { perMinute:
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(`too many feedback requests; try again in ${Math.ceil(context.ttl / 1000)} s`), { statusCode: 429 }),
+      Object.assign(new Error(`too many feedback requests; try again in ${Math.ceil(context.ttl / 1000)} s`), {
+        statusCode: 429,
+      }),
   })
 
   app.get<{ Querystring: FeedbackQuery }>(
@@ -48,7 +50,8 @@ export async function feedbackPlugin(app: FastifyInstance, options: { perMinute:
       config: { rateLimit: { max: options.perMinute, timeWindow: '1 minute' } },
       // The lenient query parser keeps broken escapes as text; a broken escape is a broken form.
       preValidation: async (request, reply) => {
-        if (!isWellFormedQuery(request.url)) return reply.code(400).send({ error: 'bad request: malformed percent-encoding in the query' })
+        if (!isWellFormedQuery(request.url))
+          return reply.code(400).send({ error: 'bad request: malformed percent-encoding in the query' })
       },
     },
     async (request, reply) => {

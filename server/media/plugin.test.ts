@@ -137,7 +137,10 @@ describe('clips', () => {
   })
 
   it('answers 416 for a range past the end', async () => {
-    const response = await app.inject({ url: '/media/clips/sakura.mp4', headers: { range: `bytes=${sakura.length + 10}-` } })
+    const response = await app.inject({
+      url: '/media/clips/sakura.mp4',
+      headers: { range: `bytes=${sakura.length + 10}-` },
+    })
     expect(response.statusCode).toBe(416)
   })
 

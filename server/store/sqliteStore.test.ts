@@ -23,7 +23,9 @@ describe('sqlite store', () => {
     first.addFeedback(row, new Date('2026-12-01T08:00:00Z'))
     await first.close()
     const second = openSqliteStore(path)
-    expect(second.latestFeedback(5)).toMatchObject([{ id: 1, receivedAt: '2026-12-01T08:00:00.000Z', messageText: '第三集没有声音' }])
+    expect(second.latestFeedback(5)).toMatchObject([
+      { id: 1, receivedAt: '2026-12-01T08:00:00.000Z', messageText: '第三集没有声音' },
+    ])
     await second.close()
     const db = new Database(path, { readonly: true })
     expect(db.pragma('user_version', { simple: true })).toBe(1)

@@ -58,7 +58,9 @@ export function openSqliteStore(file: string): Store {
   // Checkpoints run beside the writer (checkpointer.ts), not inside a request's commit.
   db.pragma('wal_autocheckpoint = 0')
   migrate(db)
-  const checkpointer = startCheckpointer(file, CHECKPOINT_EVERY_MS, (message) => console.error(`checkpoint of ${file}: ${message}`))
+  const checkpointer = startCheckpointer(file, CHECKPOINT_EVERY_MS, (message) =>
+    console.error(`checkpoint of ${file}: ${message}`),
+  )
 
   const insert = db.prepare(
     `INSERT INTO feedback (received_at, contact, message, problem, value, contact_text, message_text, problem_text, value_text)
@@ -69,8 +71,15 @@ export function openSqliteStore(file: string): Store {
 
   const addOne = (input: FeedbackInput, receivedAt: Date): number => {
     const result = insert.run(
-      receivedAt.toISOString(), input.contact, input.message, input.problem, input.value,
-      decodeFieldText(input.contact), decodeFieldText(input.message), decodeFieldText(input.problem), decodeFieldText(input.value),
+      receivedAt.toISOString(),
+      input.contact,
+      input.message,
+      input.problem,
+      input.value,
+      decodeFieldText(input.contact),
+      decodeFieldText(input.message),
+      decodeFieldText(input.problem),
+      decodeFieldText(input.value),
     )
     return Number(result.lastInsertRowid)
   }

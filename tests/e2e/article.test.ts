@@ -2,7 +2,10 @@ import { test, expect, openApp, openWindow, pressBack, windowLayers, topWindow }
 
 const ARTICLE = { name: 'jujixiangqing', url: 'pages/jujixiangqing/jujixiangqing' }
 
-test('a card opens its article; the body shows in the frame and the back key returns to the theatre', async ({ page, server }) => {
+test('a card opens its article; the body shows in the frame and the back key returns to the theatre', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server)
   const card = page.locator('.hoc-good-list-gr-od__card', { hasText: '《葬送的芙莉莲》深度赏析' })
   await card.click()
@@ -11,8 +14,17 @@ test('a card opens its article; the body shows in the frame and the back key ret
   const body = page.frameLocator('iframe[data-frame="main2"]').locator('body')
   await expect(body).toContainText('辛美尔')
   // The body's own picture arrives from the backend.
-  await expect.poll(() => body.locator('img').evaluateAll((imgs) =>
-    imgs.length === 1 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  await expect
+    .poll(() =>
+      body
+        .locator('img')
+        .evaluateAll(
+          (imgs) =>
+            imgs.length === 1 &&
+            imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
 
   await page.goBack()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index'])
@@ -22,21 +34,27 @@ test('a card opens its article; the body shows in the frame and the back key ret
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index'])
 })
 
-test('the frame grows to the whole body, so the page scrolls to the article\'s end', async ({ page, server }) => {
+test("the frame grows to the whole body, so the page scrolls to the article's end", async ({ page, server }) => {
   await openApp(page, server)
   const paragraphs = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}段：雨夜的电车驶过镰仓的海岸线。</p>`).join('')
   await openWindow(page, { ...ARTICLE, pageParam: { html: `${paragraphs}<p id="end">全文完</p>` } })
   const frame = topWindow(page).locator('iframe[data-frame="main2"]')
   await expect.poll(async () => frame.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(812)
   const [frameHeight, contentHeight] = await frame.evaluate((el) => [
-    el.getBoundingClientRect().height, (el as HTMLIFrameElement).contentDocument?.documentElement.scrollHeight ?? 0,
+    el.getBoundingClientRect().height,
+    (el as HTMLIFrameElement).contentDocument?.documentElement.scrollHeight ?? 0,
   ])
   expect(frameHeight).toBe(contentHeight)
-  await topWindow(page).locator('.wode__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topWindow(page)
+    .locator('.wode__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.frameLocator('iframe[data-frame="main2"]').locator('#end')).toBeInViewport()
 })
 
-test('no script of an article body runs: script elements, inline handlers and javascript: links stay inert', async ({ page, server }) => {
+test('no script of an article body runs: script elements, inline handlers and javascript: links stay inert', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))

@@ -22,9 +22,13 @@ test('the discover tab shows the carousel over its page, the second picture acti
   // The carousel, not the ad frame under it, takes the middle of the screen.
   const atCentre = await page.evaluate(() => Boolean(document.elementFromPoint(187, 400)?.closest('[data-coverflow]')))
   expect(atCentre).toBe(true)
-  expect((await readTrace(page)).filter((e) => e.op === 'openCoverFlow').map((e) => e.args)).toEqual([{ index: 1, images: 20 }])
+  expect((await readTrace(page)).filter((e) => e.op === 'openCoverFlow').map((e) => e.args)).toEqual([
+    { index: 1, images: 20 },
+  ])
   // Every picture comes from the J-drama catalogue.
-  const urls = await carousel(page).locator('.coverflow__slide img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  const urls = await carousel(page)
+    .locator('.coverflow__slide img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
   expect(urls).toHaveLength(20)
   for (const url of urls) expect(clipOf(url)).toBeDefined()
 })
@@ -33,7 +37,8 @@ test('the carousel advances by itself about every 2 s, reporting each position',
   const scrolls: { at: number; index: number }[] = []
   page.on('console', (message) => {
     const text = message.text()
-    if (text.startsWith('{"eventType":"scroll"')) scrolls.push({ at: Date.now(), index: (JSON.parse(text) as { index: number }).index })
+    if (text.startsWith('{"eventType":"scroll"'))
+      scrolls.push({ at: Date.now(), index: (JSON.parse(text) as { index: number }).index })
   })
   await openDiscoverTab(page, server)
   await expect.poll(() => scrolls.length, { timeout: 12_000 }).toBeGreaterThanOrEqual(4)
@@ -45,25 +50,39 @@ test('the carousel advances by itself about every 2 s, reporting each position',
   }
 })
 
-test('a tap on the active picture opens its video in the player, in a window of its own above the carousel', async ({ page, server }) => {
+test('a tap on the active picture opens its video in the player, in a window of its own above the carousel', async ({
+  page,
+  server,
+}) => {
   await openDiscoverTab(page, server)
   const slide = activeSlide(page)
   const image = await slide.locator('img').getAttribute('src')
   await slide.click()
-  await expect.poll(() => windowLayers(page)).toEqual([
-    'root pages/index/index',
-    'compodityDetail pages/faxian/faxian',
-    'compodityDetailsss pages/videoPay/videoPay',
-  ])
+  await expect
+    .poll(() => windowLayers(page))
+    .toEqual([
+      'root pages/index/index',
+      'compodityDetail pages/faxian/faxian',
+      'compodityDetailsss pages/videoPay/videoPay',
+    ])
   const trace = await readTrace(page)
-  const tap = trace.findIndex((e) => e.op === 'log' && typeof e.args === 'string' && e.args.startsWith('{"eventType":"click"'))
-  expect(trace.slice(tap + 1).map((e) => e.op).slice(0, 2)).toEqual(['panduanAD', 'open'])
+  const tap = trace.findIndex(
+    (e) => e.op === 'log' && typeof e.args === 'string' && e.args.startsWith('{"eventType":"click"'),
+  )
+  expect(
+    trace
+      .slice(tap + 1)
+      .map((e) => e.op)
+      .slice(0, 2),
+  ).toEqual(['panduanAD', 'open'])
   expect(trace[tap + 2]?.args).toEqual({ name: 'compodityDetailsss', page: 'pages/videoPay/videoPay', reload: true })
   const clip = clipOf(image ?? '')
   expect(clip).toBeDefined()
   await expect(topWindow(page).locator('video')).toHaveAttribute('src', new RegExp(`/${clip}$`))
   // The player lies over the carousel, which the native view would leave running under it.
-  const atCentre = await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('.win')?.getAttribute('data-win'))
+  const atCentre = await page.evaluate(() =>
+    document.elementFromPoint(187, 400)?.closest('.win')?.getAttribute('data-win'),
+  )
   expect(atCentre).toBe('compodityDetailsss')
 })
 
@@ -79,13 +98,19 @@ test('a swipe moves the carousel and reports the new position', async ({ page, s
   await page.mouse.move(box.x + 340, y, { steps: 6 })
   await page.mouse.up()
   await expect(activeSlide(page)).toHaveAttribute('data-index', '0')
-  await expect.poll(async () => (await readTrace(page)).some((e) => e.op === 'log' && e.args === '{"eventType":"scroll","index":0}')).toBe(true)
+  await expect
+    .poll(async () =>
+      (await readTrace(page)).some((e) => e.op === 'log' && e.args === '{"eventType":"scroll","index":0}'),
+    )
+    .toBe(true)
 })
 
 test('switching to another tab removes the carousel', async ({ page, server }) => {
   await openDiscoverTab(page, server)
   await page.locator('nav[data-tabbar] .tabbar__item[data-index="1"]').click()
-  await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index', 'compodityDetail pages/hanshiping/hanshiping'])
+  await expect
+    .poll(() => windowLayers(page))
+    .toEqual(['root pages/index/index', 'compodityDetail pages/hanshiping/hanshiping'])
   await expect(page.locator('[data-coverflow]')).toHaveCount(0)
   const ops = (await readTrace(page)).map((e) => e.op)
   const lastClose = ops.lastIndexOf('closeCoverFlow')

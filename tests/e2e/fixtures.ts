@@ -61,7 +61,12 @@ const agreedPages = new WeakSet<Page>()
  * Opens the app; `query` takes the test-mode settings (start, ads, backend). The device has agreed to
  * the privacy prompt unless `agreed` is false.
  */
-export async function openApp(page: Page, server: AppServer, query: Record<string, string> = {}, options: { agreed?: boolean } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  server: AppServer,
+  query: Record<string, string> = {},
+  options: { agreed?: boolean } = {},
+): Promise<void> {
   if (options.agreed !== false && !agreedPages.has(page)) {
     agreedPages.add(page)
     await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
@@ -76,9 +81,9 @@ export async function readTrace(page: Page): Promise<TraceEntry[]> {
 
 /** The window layers from the bottom up, as `name page` texts. */
 export async function windowLayers(page: Page): Promise<string[]> {
-  return page.locator('#windows > .win').evaluateAll((els) =>
-    els.map((el) => `${(el as HTMLElement).dataset.win} ${(el as HTMLElement).dataset.page}`),
-  )
+  return page
+    .locator('#windows > .win')
+    .evaluateAll((els) => els.map((el) => `${(el as HTMLElement).dataset.win} ${(el as HTMLElement).dataset.page}`))
 }
 
 /** The top window's layer. */
@@ -87,7 +92,10 @@ export function topWindow(page: Page) {
 }
 
 /** Opens a window as a screen would (test mode only), e.g. the player with a catalogue record. */
-export async function openWindow(page: Page, request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): Promise<void> {
+export async function openWindow(
+  page: Page,
+  request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean },
+): Promise<void> {
   await page.evaluate((r) => {
     const hook = (window as unknown as { __solvaneTest?: { open(request: unknown): void } }).__solvaneTest
     if (!hook) throw new Error('the app is not in test mode')
@@ -100,7 +108,8 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __solvaneTest?: { back(): void } }).__solvaneTest?.back())
 }
 
-const readData = <T>(file: string): T => JSON.parse(readFileSync(new URL(`../../app/data/${file}`, import.meta.url), 'utf8')) as T
+const readData = <T>(file: string): T =>
+  JSON.parse(readFileSync(new URL(`../../app/data/${file}`, import.meta.url), 'utf8')) as T
 
 /** The catalogue lists as the package ships them, addresses relative to the media origin. */
 export const shipped = {

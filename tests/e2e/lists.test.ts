@@ -11,16 +11,42 @@ const tally = (addresses: string[]): Map<string, number> => {
 }
 
 const screens = [
-  { name: 'video library', page: 'pages/shipingku/shipingku', title: '视频库', catalogue: riju, banners: true, open: (p: Page) => shortcut(p, '视频库') },
-  { name: 'daily update', page: 'pages/meirigengxin/meirigengxin', title: '每日更新', catalogue: allVideo, banners: true, open: (p: Page) => shortcut(p, '每日更新') },
-  { name: 'more', page: 'pages/gengduo/gengduo', title: '更多', catalogue: allVideo, banners: false, open: (p: Page) => topWindow(p).locator('.hoc-good-list-gr-od__more').click() },
+  {
+    name: 'video library',
+    page: 'pages/shipingku/shipingku',
+    title: '视频库',
+    catalogue: riju,
+    banners: true,
+    open: (p: Page) => shortcut(p, '视频库'),
+  },
+  {
+    name: 'daily update',
+    page: 'pages/meirigengxin/meirigengxin',
+    title: '每日更新',
+    catalogue: allVideo,
+    banners: true,
+    open: (p: Page) => shortcut(p, '每日更新'),
+  },
+  {
+    name: 'more',
+    page: 'pages/gengduo/gengduo',
+    title: '更多',
+    catalogue: allVideo,
+    banners: false,
+    open: (p: Page) => topWindow(p).locator('.hoc-good-list-gr-od__more').click(),
+  },
 ]
 
 async function shortcut(page: Page, name: string): Promise<void> {
   await topWindow(page).locator('.hoc-sort-list-od__item', { hasText: name }).click()
 }
 
-async function fromTheatre(page: Page, server: Parameters<typeof openApp>[1], open: (p: Page) => Promise<void>, listPage: string): Promise<Locator> {
+async function fromTheatre(
+  page: Page,
+  server: Parameters<typeof openApp>[1],
+  open: (p: Page) => Promise<void>,
+  listPage: string,
+): Promise<Locator> {
   await openApp(page, server)
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/index/index')
   await open(page)
@@ -31,17 +57,23 @@ async function fromTheatre(page: Page, server: Parameters<typeof openApp>[1], op
 }
 
 /** True once the picture has arrived and decoded to a real size. */
-const loaded = (img: Locator): Promise<boolean> => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+const loaded = (img: Locator): Promise<boolean> =>
+  img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
 
 for (const screen of screens) {
-  test(`the ${screen.name} opens from the theatre with twenty covers of its catalogue, two a row`, async ({ page, server }) => {
+  test(`the ${screen.name} opens from the theatre with twenty covers of its catalogue, two a row`, async ({
+    page,
+    server,
+  }) => {
     const list = await fromTheatre(page, server, screen.open, screen.page)
     expect(await windowLayers(page)).toEqual(['root pages/index/index', `videoPay ${screen.page}`])
     await expect(list.locator('.back-header__title')).toHaveText('日剧剧场')
     await expect(list.locator('.cardlist__header')).toHaveText(screen.title)
     await expect(list.locator('.hoc-swiper-sgm')).toHaveCount(screen.banners ? 1 : 0)
 
-    const shown = await list.locator('.card__cover').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''))
+    const shown = await list
+      .locator('.card__cover')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''))
     // A few records repeat in the catalogue: a cover may show as often as it stands there, no more.
     const available = tally(screen.catalogue.map((c) => `${server.origin}/${c.image}`))
     const overdrawn = [...tally(shown)].filter(([src, n]) => n > (available.get(src) ?? 0))
@@ -53,7 +85,12 @@ for (const screen of screens) {
     expect(first.width).toBeCloseTo(375 / 2, 0)
     expect(second.x).toBeCloseTo(first.x + first.width, 0)
     expect(third.y).toBeCloseTo(first.y + first.height, 0)
-    expect(await list.locator('.card__cover').first().evaluate((img) => img.getBoundingClientRect().height)).toBe(300)
+    expect(
+      await list
+        .locator('.card__cover')
+        .first()
+        .evaluate((img) => img.getBoundingClientRect().height),
+    ).toBe(300)
     for (const i of [0, 1]) await expect.poll(() => loaded(list.locator('.card__cover').nth(i))).toBe(true)
   })
 

@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, onServer, openApp, openWindow, shipped, topWindow, windowLayers, type AppServer } from './fixtures.ts'
+import {
+  test,
+  expect,
+  onServer,
+  openApp,
+  openWindow,
+  shipped,
+  topWindow,
+  windowLayers,
+  type AppServer,
+} from './fixtures.ts'
 import type { VideoEntry } from '../../app/data/types.ts'
 
 type Clip = VideoEntry
@@ -12,7 +22,8 @@ function catalogueClip(server: AppServer): Clip {
   return onServer(first, server)
 }
 
-const servedBytes = (clip: Clip): Buffer => readFileSync(`server/media/${new URL(clip.video).pathname.replace('/media/', '')}`)
+const servedBytes = (clip: Clip): Buffer =>
+  readFileSync(`server/media/${new URL(clip.video).pathname.replace('/media/', '')}`)
 
 async function openPlayer(page: Page, server: AppServer, clip: Clip): Promise<void> {
   await openApp(page, server, { start: 'pages/bizhi/bizhi' })
@@ -21,16 +32,24 @@ async function openPlayer(page: Page, server: AppServer, clip: Clip): Promise<vo
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/videoPay/videoPay')
 }
 
-const currentTime = (page: Page): Promise<number> => topWindow(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)
+const currentTime = (page: Page): Promise<number> =>
+  topWindow(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime)
 
 /** Pauses the clip so the controls, and the button column with them, stay up. */
 async function holdControls(page: Page): Promise<void> {
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0)
-  await topWindow(page).locator('video').evaluate((v: HTMLVideoElement) => v.pause())
+  await topWindow(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.pause())
   await expect(topWindow(page).locator('.videopay__actions')).toBeVisible()
 }
 
-test('a catalogue clip plays; the button column comes and goes with the player\'s controls', async ({ page, server }) => {
+test("a catalogue clip plays; the button column comes and goes with the player's controls", async ({
+  page,
+  server,
+}) => {
   const clip = catalogueClip(server)
   await openPlayer(page, server, clip)
   const player = topWindow(page)
@@ -66,11 +85,13 @@ test('收藏 stores the clip and says so for 2 s', async ({ page, server }) => {
   const overlay = topWindow(page).locator('.videopay__overlay')
   await topWindow(page).getByRole('button', { name: '收藏' }).click()
   await expect(overlay).toContainText('收藏成功')
-  expect(await page.evaluate(() => localStorage.getItem('videoArr'))).toBe(JSON.stringify([{ video: clip.video, image: clip.image }]))
+  expect(await page.evaluate(() => localStorage.getItem('videoArr'))).toBe(
+    JSON.stringify([{ video: clip.video, image: clip.image }]),
+  )
   await expect(overlay).toBeHidden({ timeout: 3000 })
 })
 
-test('下载 hands over the clip\'s exact bytes, then the success screen names the file', async ({ page, server }) => {
+test("下载 hands over the clip's exact bytes, then the success screen names the file", async ({ page, server }) => {
   const clip = catalogueClip(server)
   await openPlayer(page, server, clip)
   await holdControls(page)
@@ -93,17 +114,22 @@ test('下载 resumes a partial file in the file store with a Range request', asy
   const bytes = servedBytes(clip)
   await openPlayer(page, server, clip)
   const kept = 40_000
-  await page.evaluate(async ({ head, url }) => {
-    const root = await navigator.storage.getDirectory()
-    const write = async (dir: string, name: string, data: Uint8Array | string) => {
-      const handle = await (await root.getDirectoryHandle(dir, { create: true })).getFileHandle(name, { create: true })
-      const writable = await handle.createWritable()
-      await writable.write(typeof data === 'string' ? data : new Uint8Array(data))
-      await writable.close()
-    }
-    await write('downloads', 'sakura.mp4', new Uint8Array(head))
-    await write('downloads-partial', 'sakura.mp4', JSON.stringify({ url, etag: null, lastModified: null }))
-  }, { head: [...bytes.subarray(0, kept)], url: clip.video })
+  await page.evaluate(
+    async ({ head, url }) => {
+      const root = await navigator.storage.getDirectory()
+      const write = async (dir: string, name: string, data: Uint8Array | string) => {
+        const handle = await (
+          await root.getDirectoryHandle(dir, { create: true })
+        ).getFileHandle(name, { create: true })
+        const writable = await handle.createWritable()
+        await writable.write(typeof data === 'string' ? data : new Uint8Array(data))
+        await writable.close()
+      }
+      await write('downloads', 'sakura.mp4', new Uint8Array(head))
+      await write('downloads-partial', 'sakura.mp4', JSON.stringify({ url, etag: null, lastModified: null }))
+    },
+    { head: [...bytes.subarray(0, kept)], url: clip.video },
+  )
   const ranges: (string | undefined)[] = []
   page.on('request', (r) => {
     if (r.url() === clip.video && r.resourceType() !== 'media') ranges.push(r.headers().range)
@@ -122,7 +148,9 @@ test('a failed download says so for 2 s and frees the buttons', async ({ page, s
   await openPlayer(page, server, clip)
   await holdControls(page)
   // The clip plays from its address; the download is pointed at one that is not there.
-  await page.route(clip.video, (route) => (route.request().resourceType() === 'media' ? route.continue() : route.fulfill({ status: 404, body: '' })))
+  await page.route(clip.video, (route) =>
+    route.request().resourceType() === 'media' ? route.continue() : route.fulfill({ status: 404, body: '' }),
+  )
   const overlay = topWindow(page).locator('.videopay__overlay')
   await topWindow(page).getByRole('button', { name: '下载' }).click()
   await expect(overlay).toContainText('下载失败,请稍后重试')

@@ -1,6 +1,9 @@
 import { test, expect, openApp, topWindow, windowLayers } from './fixtures.ts'
 
-test('profile → 用户反馈: the form checks its fields, sends them, and the feedback is stored', async ({ page, server }) => {
+test('profile → 用户反馈: the form checks its fields, sends them, and the feedback is stored', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server, { start: 'pages/wode/wode' })
   await page.getByText('用户反馈', { exact: true }).click()
   await expect(topWindow(page)).toHaveAttribute('data-win', 'address_list')
@@ -27,7 +30,12 @@ test('profile → 用户反馈: the form checks its fields, sends them, and the 
   await form.locator('.button').click()
   await expect.poll(() => alerts).toEqual(['请多输入写类容吧!!', '提交成功,感谢你的反馈意见!!'])
   expect(sent).toHaveLength(1)
-  expect(new URL(sent[0] ?? '').search.slice(1).split('&').map((p) => p.split('=')[0])).toEqual(['contact', 'mesaage', 'problem', 'val'])
+  expect(
+    new URL(sent[0] ?? '').search
+      .slice(1)
+      .split('&')
+      .map((p) => p.split('=')[0]),
+  ).toEqual(['contact', 'mesaage', 'problem', 'val'])
 
   const [row] = server.app.store.latestFeedback(1)
   expect(row).toMatchObject({
@@ -54,7 +62,10 @@ test('profile → 用户协议 shows the hosted agreement in the agreement scree
   await expect(page.frameLocator('iframe[data-frame="xieyi"]').locator('h1')).toHaveText('Solvane 用户协议')
 })
 
-test('the first start shows the privacy prompt and asks the backend for nothing until 同意', async ({ page, server }) => {
+test('the first start shows the privacy prompt and asks the backend for nothing until 同意', async ({
+  page,
+  server,
+}) => {
   const requests: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname

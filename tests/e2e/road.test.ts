@@ -8,7 +8,8 @@ const riju = shipped.riju()
 const topics = shipped.home()
 
 /** The clips whose cover is this address on this server. */
-const clipsWithCover = (list: Clip[], origin: string, cover: string): Clip[] => list.filter((c) => `${origin}/${c.image}` === cover)
+const clipsWithCover = (list: Clip[], origin: string, cover: string): Clip[] =>
+  list.filter((c) => `${origin}/${c.image}` === cover)
 
 async function tapCard(page: Page, n: number): Promise<string> {
   const card = topWindow(page).locator('.card').nth(n)
@@ -18,9 +19,15 @@ async function tapCard(page: Page, n: number): Promise<string> {
   return cover
 }
 
-const playerSource = (page: Page): Promise<string> => topWindow(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc || v.src)
+const playerSource = (page: Page): Promise<string> =>
+  topWindow(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc || v.src)
 
-test('theatre → 视频库 → a card → the player keeps it → back, back → the theatre’s 收藏 shows its cover', async ({ page, server }) => {
+test('theatre → 视频库 → a card → the player keeps it → back, back → the theatre’s 收藏 shows its cover', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server)
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/index/index')
   await topWindow(page).locator('.hoc-sort-list-od__item', { hasText: '视频库' }).click()
@@ -28,7 +35,11 @@ test('theatre → 视频库 → a card → the player keeps it → back, back �
   await expect(topWindow(page).locator('.card')).toHaveCount(20)
 
   const cover = await tapCard(page, 3)
-  expect(await windowLayers(page)).toEqual(['root pages/index/index', 'videoPay pages/shipingku/shipingku', 'videoPay pages/videoPay/videoPay'])
+  expect(await windowLayers(page)).toEqual([
+    'root pages/index/index',
+    'videoPay pages/shipingku/shipingku',
+    'videoPay pages/videoPay/videoPay',
+  ])
   const player = topWindow(page)
   const candidates = clipsWithCover(riju, server.origin, cover).map((c) => `${server.origin}/${c.video}`)
   expect(candidates).toContain(await playerSource(page))
@@ -50,7 +61,10 @@ test('theatre → 视频库 → a card → the player keeps it → back, back �
   await expect(topWindow(page).locator(`img.side-content__cover[src="${cover}"]`)).toBeVisible()
 })
 
-test('theatre → tab 日剧专题 → a tile → the topic list of that tile → a card → the player', async ({ page, server }) => {
+test('theatre → tab 日剧专题 → a tile → the topic list of that tile → a card → the player', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server)
   await page.locator('nav[data-tabbar] .tabbar__item[data-index="2"]').click()
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/home/home')
@@ -63,10 +77,19 @@ test('theatre → tab 日剧专题 → a tile → the topic list of that tile �
 
   const cover = await tapCard(page, 1)
   expect(await windowLayers(page)).toEqual([
-    'root pages/index/index', 'compodityDetail pages/home/home', 'videoPay pages/homeGengduo/homeGengduo', 'videoPay pages/videoPay/videoPay',
+    'root pages/index/index',
+    'compodityDetail pages/home/home',
+    'videoPay pages/homeGengduo/homeGengduo',
+    'videoPay pages/videoPay/videoPay',
   ])
   const clips = clipsWithCover(topics, server.origin, cover)
   expect(clips.every((c) => c.type === '鬼灭之刃')).toBe(true)
   expect(clips.map((c) => `${server.origin}/${c.video}`)).toContain(await playerSource(page))
-  await expect.poll(() => topWindow(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      topWindow(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0)
 })

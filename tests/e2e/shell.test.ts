@@ -20,7 +20,9 @@ test('each bar item opens its page in the tab window, leaving exactly one tab wi
   const bar = page.locator('nav[data-tabbar]')
   for (const order of [1, 2, 3, 4, 0, 2]) {
     await bar.locator(`.tabbar__item[data-index="${order}"]`).click()
-    await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index', `compodityDetail ${TAB_PAGES[order]}`])
+    await expect
+      .poll(() => windowLayers(page))
+      .toEqual(['root pages/index/index', `compodityDetail ${TAB_PAGES[order]}`])
   }
   const opens = (await readTrace(page)).filter((e) => e.op === 'open').map((e) => e.args)
   expect(opens).toEqual([1, 2, 3, 4, 0, 2].map((i) => ({ name: 'compodityDetail', page: TAB_PAGES[i], reload: true })))
@@ -63,13 +65,17 @@ test('an unknown page writes a log line and opens nothing', async ({ page, serve
   expect(await windowLayers(page)).toEqual(['root pages/index/index'])
 })
 
-test('the splash start page shows the house splash ad; skipping it asks for the theatre again', async ({ page, server }) => {
+test('the splash start page shows the house splash ad; skipping it asks for the theatre again', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server, { start: 'pages/main/main', ads: 'house' })
   const splash = page.locator('[data-ad="splash"]')
   await expect(splash).toBeVisible()
   await expect(splash.locator('[data-ad-skip]')).toContainText('跳过')
   const theatreRequests = async () =>
-    (await readTrace(page)).filter((e) => e.op === 'open' && (e.args as { page: string }).page === 'pages/index/index').length
+    (await readTrace(page)).filter((e) => e.op === 'open' && (e.args as { page: string }).page === 'pages/index/index')
+      .length
   expect(await theatreRequests()).toBe(1)
   await splash.locator('[data-ad-skip]').click()
   await expect(splash).toHaveCount(0)

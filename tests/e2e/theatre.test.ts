@@ -31,7 +31,10 @@ test('the first start requests the configuration once; a reload makes no request
   expect(requests()).toBe(1)
 })
 
-test('shows the banners, the four shortcuts and every front-page article, the carousel turning by itself', async ({ page, server }) => {
+test('shows the banners, the four shortcuts and every front-page article, the carousel turning by itself', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server)
   const theatre = page.locator('.win[data-page="pages/index/index"]')
   await expect(theatre.locator('.hoc-sort-list-od__name')).toHaveText(['视频库', '每日更新', '收藏', '排行'])
@@ -42,12 +45,23 @@ test('shows the banners, the four shortcuts and every front-page article, the ca
   // The wide dot moves on by itself at the carousel's own interval.
   await expect(dots.nth(1)).toHaveClass(/--on/, { timeout: 5000 })
   // Two cards a row at this width.
-  const boxes = await theatre.locator('.hoc-good-list-gr-od__card').evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().top))
+  const boxes = await theatre
+    .locator('.hoc-good-list-gr-od__card')
+    .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().top))
   expect(boxes[0]).toBe(boxes[1])
   expect(boxes[2]).toBeGreaterThan(boxes[0] ?? 0)
   // Every card picture arrives from the backend.
-  await expect.poll(() => theatre.locator('.hoc-good-list-gr-od__picture').evaluateAll((imgs) =>
-    imgs.slice(0, 4).every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  await expect
+    .poll(() =>
+      theatre
+        .locator('.hoc-good-list-gr-od__picture')
+        .evaluateAll((imgs) =>
+          imgs
+            .slice(0, 4)
+            .every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
 })
 
 test('a swipe turns the carousel without counting as a banner tap', async ({ page, server }) => {
@@ -73,16 +87,19 @@ test('a swipe turns the carousel without counting as a banner tap', async ({ pag
 test('a shortcut calls panduanAD and then opens its screen above the theatre', async ({ page, server }) => {
   await openApp(page, server)
   await page.locator('.hoc-sort-list-od__item', { hasText: '视频库' }).click()
-  await expect.poll(async () => (await readTrace(page)).filter((e) => e.op === 'open')).toEqual([
-    { op: 'open', args: { name: 'videoPay', page: 'pages/shipingku/shipingku', reload: false } },
-  ])
+  await expect
+    .poll(async () => (await readTrace(page)).filter((e) => e.op === 'open'))
+    .toEqual([{ op: 'open', args: { name: 'videoPay', page: 'pages/shipingku/shipingku', reload: false } }])
   const trace = await opsOf(page)
   expect(trace[trace.indexOf('open') - 1]).toBe('panduanAD')
 })
 
 const dir = mkdtempSync(join(tmpdir(), 'solvane-theatre-'))
 const jiliOn = join(dir, 'ad-config.json')
-writeFileSync(jiliOn, JSON.stringify({ Adiguaship: { xinxiliu: false, jili: true, ChapingOrJili: 'chaping', kaipingTime: 5 } }))
+writeFileSync(
+  jiliOn,
+  JSON.stringify({ Adiguaship: { xinxiliu: false, jili: true, ChapingOrJili: 'chaping', kaipingTime: 5 } }),
+)
 
 test.describe('with jili switched on at the backend', () => {
   test.use({ serverEnv: { SOLVANE_AD_CONFIG: jiliOn } })
@@ -92,9 +109,11 @@ test.describe('with jili switched on at the backend', () => {
     await expect.poll(() => stored(page, 'IsShowjili')).toBe('true')
     await page.locator('nav[data-tabbar] .tabbar__item[data-index="0"]').click()
     await expect.poll(() => windowLayers(page)).toEqual(['root pages/index/index', 'compodityDetail pages/index/index'])
-    await expect.poll(async () => {
-      const trace = await opsOf(page)
-      return trace.slice(trace.lastIndexOf('initAD')).includes('showChaPing')
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const trace = await opsOf(page)
+        return trace.slice(trace.lastIndexOf('initAD')).includes('showChaPing')
+      })
+      .toBe(true)
   })
 })

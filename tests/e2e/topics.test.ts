@@ -21,7 +21,16 @@ const box = async (tile: Locator) => {
 test('the mosaic lays its eight tiles out in two weighted columns over the whole screen', async ({ page, server }) => {
   const mosaic = await openMosaic(page, server)
   const tile = (position: number) => box(mosaic.locator(`.tile[data-position="${position}"]`))
-  const [t0, t1, t2, t3, t4, t5, t6, t7] = await Promise.all([tile(0), tile(1), tile(2), tile(3), tile(4), tile(5), tile(6), tile(7)])
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = await Promise.all([
+    tile(0),
+    tile(1),
+    tile(2),
+    tile(3),
+    tile(4),
+    tile(5),
+    tile(6),
+    tile(7),
+  ])
 
   // Two columns of equal width, 10 px in from the left, 10 px between them.
   expect(t0.x).toBeCloseTo(10, 0)
@@ -41,7 +50,9 @@ test('the mosaic lays its eight tiles out in two weighted columns over the whole
   expect(t0.y - screen.y).toBeCloseTo(30, 0)
   expect(screen.y + screen.height - (t2.y + t2.height)).toBeCloseTo(10, 0)
 
-  const pictures = await mosaic.locator('.tile').evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).backgroundImage))
+  const pictures = await mosaic
+    .locator('.tile')
+    .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).backgroundImage))
   expect(new Set(pictures).size).toBe(8)
   await page.screenshot({ path: '/tmp/solvane-topics.png' })
 })
@@ -49,10 +60,12 @@ test('the mosaic lays its eight tiles out in two weighted columns over the whole
 test('every tile shows its picture and its position badge', async ({ page, server }) => {
   const mosaic = await openMosaic(page, server)
   const badges = mosaic.locator('.tile__icon')
-  await expect.poll(() => badges.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
-  const urls = await mosaic.locator('.tile').evaluateAll((tiles) =>
-    tiles.map((t) => /url\("?(.*?)"?\)/.exec(getComputedStyle(t).backgroundImage)?.[1] ?? ''),
-  )
+  await expect
+    .poll(() => badges.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+  const urls = await mosaic
+    .locator('.tile')
+    .evaluateAll((tiles) => tiles.map((t) => /url\("?(.*?)"?\)/.exec(getComputedStyle(t).backgroundImage)?.[1] ?? ''))
   for (const url of urls) expect((await page.request.get(url)).headers()['content-type']).toContain('image/svg+xml')
 })
 

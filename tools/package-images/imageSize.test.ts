@@ -30,7 +30,12 @@ describe('readImageSize', () => {
   })
 
   it.each([
-    ['a baseline frame after APP0 and a table', jpeg([0xe0, [0x4a, 0x46, 0x49, 0x46, 0]], [0xdb, Array<number>(65).fill(1)], [0xc0, frame(112, 750)]), 750, 112],
+    [
+      'a baseline frame after APP0 and a table',
+      jpeg([0xe0, [0x4a, 0x46, 0x49, 0x46, 0]], [0xdb, Array<number>(65).fill(1)], [0xc0, frame(112, 750)]),
+      750,
+      112,
+    ],
     ['a progressive frame', jpeg([0xc2, frame(90, 90)]), 90, 90],
     // C4 lies inside the frame-marker range but holds Huffman tables; its bytes are no size.
     ['a frame after Huffman tables', jpeg([0xc4, [0, 1, 2, 3, 4, 5, 6, 7]], [0xc0, frame(30, 40)]), 40, 30],

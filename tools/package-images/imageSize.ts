@@ -31,8 +31,14 @@ function jpegSize(bytes: Uint8Array, view: DataView): ImageSize {
   while (at + 3 < bytes.length) {
     if (bytes[at] !== 0xff) throw new Error(`JPEG segment expected at byte ${at}`)
     const marker = bytes[at + 1] ?? 0
-    if (marker === 0xff) { at += 1; continue } // fill byte before a marker
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) { at += 2; continue } // no length
+    if (marker === 0xff) {
+      at += 1
+      continue
+    } // fill byte before a marker
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2
+      continue
+    } // no length
     if (marker === 0xd9 || marker === 0xda) break // end of picture or scan data before any frame
     const length = view.getUint16(at + 2)
     if (isFrameMarker(marker)) {

@@ -28,6 +28,13 @@ export const pictures: readonly Picture[] = [
   ]),
   ...playerButtons.map(({ file, glyph }) => square(`image/${file}`, PLAYER_BUTTON_SIZE, 'png', playerButton(glyph))),
   ...topicBadges.map(({ file, glyph }) => square(`image/${file}`, BADGE_SIZE, 'png', topicBadge(glyph))),
-  { path: 'launch/launch1080x1920.png', width: LAUNCH_WIDTH, height: LAUNCH_HEIGHT, type: 'png', svg: launchPicture(), cjk: true },
+  {
+    path: 'launch/launch1080x1920.png',
+    width: LAUNCH_WIDTH,
+    height: LAUNCH_HEIGHT,
+    type: 'png',
+    svg: launchPicture(),
+    cjk: true,
+  },
   square('icon/icon150x150.png', APP_ICON_SIZE, 'png', appIcon()),
 ]

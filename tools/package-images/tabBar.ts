@@ -14,20 +14,27 @@ export const BG_HEIGHT = 112
 export const TAB_ICON_SIZE = 90
 
 export function barBackground(): string {
-  const defs = `<linearGradient id="bar" x1="0" y1="0" x2="0" y2="1">`
-    + `<stop offset="0" stop-color="${barTop}"/><stop offset="1" stop-color="${barBottom}"/></linearGradient>`
-  return svg(BG_WIDTH, BG_HEIGHT, [
-    `<rect width="${BG_WIDTH}" height="${BG_HEIGHT}" fill="url(#bar)"/>`,
-    // A hairline along the top edge parts the bar from the screen above it.
-    `<rect width="${BG_WIDTH}" height="2" fill="#ffffff" fill-opacity="0.09"/>`,
-  ].join(''), defs)
+  const defs =
+    `<linearGradient id="bar" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="${barTop}"/><stop offset="1" stop-color="${barBottom}"/></linearGradient>`
+  return svg(
+    BG_WIDTH,
+    BG_HEIGHT,
+    [
+      `<rect width="${BG_WIDTH}" height="${BG_HEIGHT}" fill="url(#bar)"/>`,
+      // A hairline along the top edge parts the bar from the screen above it.
+      `<rect width="${BG_WIDTH}" height="2" fill="#ffffff" fill-opacity="0.09"/>`,
+    ].join(''),
+    defs,
+  )
 }
 
 export function tabIcon(glyph: Glyph, selected: boolean): string {
   const from = mix(barTop, barBottom, ICON_TOP / BAR_HEIGHT)
   const to = mix(barTop, barBottom, (ICON_TOP + ICON_SIZE) / BAR_HEIGHT)
-  const defs = `<linearGradient id="under" x1="0" y1="0" x2="0" y2="1">`
-    + `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
+  const defs =
+    `<linearGradient id="under" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
   const style = selected
     ? { ink: lime, wash: 'rgba(153,193,0,0.24)', weight: 5.5 }
     : { ink: iconGrey, wash: 'none', weight: 5 }

@@ -7,12 +7,16 @@ export const BADGE_SIZE = 120
 const GLYPH_SCALE = 0.8
 
 export function topicBadge(glyph: Glyph): string {
-  return svg(BADGE_SIZE, BADGE_SIZE, [
-    '<circle cx="60" cy="60" r="56" fill="#121218" fill-opacity="0.42" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2.5"/>',
-    `<g transform="translate(60 60) scale(${GLYPH_SCALE}) translate(-45 -45)">`,
-    glyph({ ink: '#ffffff', wash: 'rgba(255,255,255,0.16)', weight: 6 }),
-    '</g>',
-  ].join(''))
+  return svg(
+    BADGE_SIZE,
+    BADGE_SIZE,
+    [
+      '<circle cx="60" cy="60" r="56" fill="#121218" fill-opacity="0.42" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2.5"/>',
+      `<g transform="translate(60 60) scale(${GLYPH_SCALE}) translate(-45 -45)">`,
+      glyph({ ink: '#ffffff', wash: 'rgba(255,255,255,0.16)', weight: 6 }),
+      '</g>',
+    ].join(''),
+  )
 }
 
 export const topicBadges: ReadonlyArray<{ file: string; glyph: Glyph }> = [

@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { feedbackUrl, fieldText, isLongEnough, submitFeedback, THANKS, TOO_SHORT, type FeedbackFields } from './feedbackForm'
+import {
+  feedbackUrl,
+  fieldText,
+  isLongEnough,
+  submitFeedback,
+  THANKS,
+  TOO_SHORT,
+  type FeedbackFields,
+} from './feedbackForm'
 
 const long = '播放第三集的时候卡住'
-const fields = (over: Partial<FeedbackFields> = {}): FeedbackFields => ({ contact: '', message: long, problem: long, value: long, ...over })
+const fields = (over: Partial<FeedbackFields> = {}): FeedbackFields => ({
+  contact: '',
+  message: long,
+  problem: long,
+  value: long,
+  ...over,
+})
 
 describe('field text', () => {
   it.each([

@@ -30,6 +30,10 @@ document.querySelector('.button')?.addEventListener('click', () => {
   void submitFeedback(fields, backendHost(), {
     alert: (text) => window.alert(text),
     log: (text) => console.log(text),
-    get: (url) => fetch(url, { method: 'GET' }).then((r) => r.ok, () => false),
+    get: (url) =>
+      fetch(url, { method: 'GET' }).then(
+        (r) => r.ok,
+        () => false,
+      ),
   })
 })

@@ -4,7 +4,7 @@ import { mountPage } from '../../shell/fake/mountPage'
 import page from './page'
 
 describe('about screen', () => {
-  it('shows the name and the card\'s own version line, not the one it is handed', () => {
+  it("shows the name and the card's own version line, not the one it is handed", () => {
     const { wrapper } = mountPage(page)
     expect(wrapper.find('.navbar__title').text()).toBe('关于我们')
     expect(wrapper.find('.about-card__title').text()).toBe('Solvane')

@@ -18,7 +18,8 @@ async function openDiscover(options: { width?: number; height?: number; ready?: 
 }
 
 const shownImages = (platform: FakePlatform) => platform.fakes.coverFlow.options?.images.map((i) => i.url) ?? []
-const topParam = (platform: FakePlatform) => platform.fakes.windows.paramOf(platform.fakes.windows.list().at(-1)?.id ?? -1)
+const topParam = (platform: FakePlatform) =>
+  platform.fakes.windows.paramOf(platform.fakes.windows.list().at(-1)?.id ?? -1)
 
 describe('discover screen, when ready', () => {
   it('opens the tab bar, opens the carousel at the second picture, then calls panduanAD', async () => {
@@ -36,7 +37,15 @@ describe('discover screen, when ready', () => {
     const { images, ...rest } = platform.fakes.coverFlow.options ?? { images: [] }
     expect(rest).toEqual({
       rect: { x: 0, y: 100, w: sizes.w, h: sizes.h },
-      styles: { bg: '#000', image: { activeW: sizes.activeW, activeH: sizes.h, corner: 2, placeholder: 'http://media.test/ui/discover-placeholder.svg' } },
+      styles: {
+        bg: '#000',
+        image: {
+          activeW: sizes.activeW,
+          activeH: sizes.h,
+          corner: 2,
+          placeholder: 'http://media.test/ui/discover-placeholder.svg',
+        },
+      },
       index: 1,
       interval: 2000,
       fixedOn: 'compodityDetail',
@@ -71,9 +80,21 @@ type Step = [CoverFlowEvent | null, unknown?]
 
 describe('discover screen, carousel events', () => {
   it.each<[string, Step[], boolean | 'never', string[], string[]]>([
-    ['a scroll to 8, ad module ready', [[{ eventType: 'scroll', index: 8 }]], true, ['initAD', 'showChaPing'], ['interstitial']],
+    [
+      'a scroll to 8, ad module ready',
+      [[{ eventType: 'scroll', index: 8 }]],
+      true,
+      ['initAD', 'showChaPing'],
+      ['interstitial'],
+    ],
     ['a scroll to 8, ad module not ready', [[{ eventType: 'scroll', index: 8 }]], false, ['initAD'], []],
-    ['two scrolls to 8 while the first request is pending', [[{ eventType: 'scroll', index: 8 }], [{ eventType: 'scroll', index: 8 }]], 'never', ['initAD', 'initAD'], []],
+    [
+      'two scrolls to 8 while the first request is pending',
+      [[{ eventType: 'scroll', index: 8 }], [{ eventType: 'scroll', index: 8 }]],
+      'never',
+      ['initAD', 'initAD'],
+      [],
+    ],
     ['a scroll to 7', [[{ eventType: 'scroll', index: 7 }]], true, [], []],
     ['a scroll to 0', [[{ eventType: 'scroll', index: 0 }]], true, [], []],
     ['an error report', [[null, { msg: 'broken' }]], true, [], []],
@@ -84,20 +105,34 @@ describe('discover screen, carousel events', () => {
     for (const [result, error] of steps) platform.fakes.coverFlow.emit(result, error ?? null)
     await flushPromises()
     const after = platform.trace.slice(before)
-    expect(after.filter((e) => e.op === 'log').map((e) => e.args)).toEqual(steps.map(([r, e]) => JSON.stringify(r ?? e)))
+    expect(after.filter((e) => e.op === 'log').map((e) => e.args)).toEqual(
+      steps.map(([r, e]) => JSON.stringify(r ?? e)),
+    )
     expect(ops(after).filter((op) => op !== 'log')).toEqual(adOps)
     expect(platform.fakes.ads.interstitials).toEqual(interstitials)
   })
 
-  it.each([0, 4, 19])('a tap at %i calls panduanAD, then opens the player with that entry in its own window', async (k) => {
-    const { platform } = await openDiscover()
-    const image = shownImages(platform)[k]
-    const before = platform.trace.length
-    platform.fakes.coverFlow.emit({ eventType: 'click', index: k })
-    expect(ops(platform.trace.slice(before))).toEqual(['log', 'panduanAD', 'open'])
-    expect(platform.trace.at(-1)?.args).toEqual({ name: 'compodityDetailsss', page: 'pages/videoPay/videoPay', reload: true })
-    expect(topParam(platform)).toMatchObject({ image, type: expect.any(String), title: expect.any(String), video: expect.stringMatching(/\.mp4$/) })
-  })
+  it.each([0, 4, 19])(
+    'a tap at %i calls panduanAD, then opens the player with that entry in its own window',
+    async (k) => {
+      const { platform } = await openDiscover()
+      const image = shownImages(platform)[k]
+      const before = platform.trace.length
+      platform.fakes.coverFlow.emit({ eventType: 'click', index: k })
+      expect(ops(platform.trace.slice(before))).toEqual(['log', 'panduanAD', 'open'])
+      expect(platform.trace.at(-1)?.args).toEqual({
+        name: 'compodityDetailsss',
+        page: 'pages/videoPay/videoPay',
+        reload: true,
+      })
+      expect(topParam(platform)).toMatchObject({
+        image,
+        type: expect.any(String),
+        title: expect.any(String),
+        video: expect.stringMatching(/\.mp4$/),
+      })
+    },
+  )
 
   it.each([
     ['before any scroll', [], 1],

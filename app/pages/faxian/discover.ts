@@ -16,7 +16,10 @@ export const PLAYER_PAGE = 'pages/videoPay/videoPay'
 export type CarouselImage = { url: string }
 
 /** Reorders the screen's copy in place and takes the first twenty, with their pictures in the same order. */
-export function pickFaxian(copy: VideoEntry[], random: () => number = Math.random): { faxianList: VideoEntry[]; imgArr: CarouselImage[] } {
+export function pickFaxian(
+  copy: VideoEntry[],
+  random: () => number = Math.random,
+): { faxianList: VideoEntry[]; imgArr: CarouselImage[] } {
   const faxianList: VideoEntry[] = []
   const imgArr: CarouselImage[] = []
   for (const entry of pickFirst(shuffleCatalogue(copy, random), PICK)) {
@@ -32,10 +35,19 @@ export interface Screen {
 }
 
 /** The options of every opening: below the title line, over the rest of the window. */
-export function carouselOptions(screen: Screen, images: CarouselImage[], index: number, fixedOn: string, placeholder: string): CoverFlowOptions {
+export function carouselOptions(
+  screen: Screen,
+  images: CarouselImage[],
+  index: number,
+  fixedOn: string,
+  placeholder: string,
+): CoverFlowOptions {
   return {
     rect: { x: 0, y: 100, w: screen.width, h: screen.height - 150 },
-    styles: { bg: '#000', image: { activeW: screen.width / 1.5, activeH: screen.height - 150, corner: 2, placeholder } },
+    styles: {
+      bg: '#000',
+      image: { activeW: screen.width / 1.5, activeH: screen.height - 150, corner: 2, placeholder },
+    },
     images,
     index,
     interval: INTERVAL_MS,

@@ -30,7 +30,12 @@ describe('hot screen, when ready', () => {
     expect(shown).toHaveLength(10)
     expect(new Set(shown).size).toBe(10)
     for (const title of shown) expect(CATALOGUE.map((a) => a.title)).toContain(title)
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['最近更新', '日剧影视', '日剧动漫', '日剧音乐'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual([
+      '最近更新',
+      '日剧影视',
+      '日剧动漫',
+      '日剧音乐',
+    ])
     expect(selectedTab(wrapper)).toBe(0)
   })
 
@@ -44,7 +49,9 @@ describe('hot screen, when ready', () => {
   ])('with IsShowjili %s the two ad frames stand there: %s', async (_title, jili, shown) => {
     const { wrapper } = await openHot(jili)
     const order = [...wrapper.element.querySelectorAll('.hot__section, iframe, .tabs')].map((el) =>
-      el instanceof HTMLIFrameElement ? `${el.dataset.frame} ${el.getAttribute('src')} ${el.style.height}` : el.className,
+      el instanceof HTMLIFrameElement
+        ? `${el.dataset.frame} ${el.getAttribute('src')} ${el.style.height}`
+        : el.className,
     )
     expect(order).toEqual(
       shown
@@ -74,7 +81,11 @@ describe('hot screen, taps', () => {
     await wrapper.findAll('.row')[3]?.trigger('click')
     const title = rowTitles(wrapper)[3]
     // The open waits for the article bodies, which load on their own.
-    await vi.waitFor(() => expect(opens(platform.trace)).toEqual([{ name: 'jujixiangqing', page: 'pages/jujixiangqing/jujixiangqing', reload: false }]))
+    await vi.waitFor(() =>
+      expect(opens(platform.trace)).toEqual([
+        { name: 'jujixiangqing', page: 'pages/jujixiangqing/jujixiangqing', reload: false },
+      ]),
+    )
     const opened = platform.fakes.windows.list().at(-1)
     const param = platform.fakes.windows.paramOf(opened?.id ?? -1)
     expect(param).toEqual(CATALOGUE.find((a) => a.title === title))
@@ -84,9 +95,13 @@ describe('hot screen, taps', () => {
 
   it.each([
     ['the large item', '[data-featured="left"]', { type: '镇魂街', title: '动态视频动态' }],
-    ['the large item\'s play icon', '[data-featured="left"] [data-play]', { type: '镇魂街', title: '动态视频动态' }],
+    ["the large item's play icon", '[data-featured="left"] [data-play]', { type: '镇魂街', title: '动态视频动态' }],
     ['the first small item', '[data-featured="0"]', { type: '动态视频动态视频', title: '动态视频动态视频' }],
-    ['the second small item\'s play icon', '[data-featured="1"] [data-play]', { type: '动态视频动态视频', title: '动态视频动态视频' }],
+    [
+      "the second small item's play icon",
+      '[data-featured="1"] [data-play]',
+      { type: '动态视频动态视频', title: '动态视频动态视频' },
+    ],
   ])('a tap on %s opens the player once with its fixed entry', async (_what, selector, entry) => {
     const { wrapper, platform } = await openHot()
     await wrapper.find(selector).trigger('click')

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { ArticleEntry } from '../../data/types'
 import { articleCount, getVideoData, viewerCount } from './hot'
 
-const article = (n: number): ArticleEntry => ({ src: `pic/${n}`, title: `t${n}`, content: '', biaoqian: '影视', time: '', html: '' })
+const article = (n: number): ArticleEntry => ({
+  src: `pic/${n}`,
+  title: `t${n}`,
+  content: '',
+  biaoqian: '影视',
+  time: '',
+  html: '',
+})
 const catalogue = (count: number) => Array.from({ length: count }, (_, n) => article(n))
 const titles = (list: ArticleEntry[]) => list.map((a) => a.title)
 

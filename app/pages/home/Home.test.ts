@@ -14,7 +14,9 @@ describe('topic mosaic', () => {
 
   it('shows the eight tiles, each with its title, English line and picture', () => {
     const { wrapper } = mountPage(page)
-    const tiles = [...wrapper.findAll('.tile')].sort((a, b) => Number(a.attributes('data-position')) - Number(b.attributes('data-position')))
+    const tiles = [...wrapper.findAll('.tile')].sort(
+      (a, b) => Number(a.attributes('data-position')) - Number(b.attributes('data-position')),
+    )
     expect(tiles.map((t) => t.find('.tile__title').text())).toEqual(TITLES)
     expect(tiles.every((t) => t.find('.tile__title2').text().length > 0)).toBe(true)
     const pictures = tiles.map((t) => (t.element as HTMLElement).style.backgroundImage)

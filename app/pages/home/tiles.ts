@@ -13,19 +13,54 @@ export interface TopicTile {
 }
 
 const tiles: readonly { title: string; title2: string; picture: PictureName; icon: string }[] = [
-  { title: '天气之子', title2: 'The Son of Weather tells that in the summer of the first year of high school.....', picture: 'topicsWeather', icon: 'image/ic-hot.png' },
-  { title: '蜘蛛侠', title2: 'Spiderman HD animation video, please take it', picture: 'topicsSpider', icon: 'image/ic-tag.png' },
-  { title: '宇智波鼬', title2: 'Yuzhi Boji HD anime Animation Desktop Video...', picture: 'topicsCrow', icon: 'image/ic-article.png' },
-  { title: '毒液', title2: 'Marvel superhero venom HD anime animation desktop video wallpaper.....', picture: 'topicsVenom', icon: 'image/ic-coffee.png' },
-  { title: '刀剑神域', title2: 'Sword Divine Domain HD anime Animation Desktop Video...', picture: 'topicsSword', icon: 'image/ic-shop.png' },
-  { title: '鬼灭之刃', title2: 'Ghost Killing Blade HD anime Animation Desktop Video...', picture: 'topicsBlade', icon: 'image/ic-like.png' },
+  {
+    title: '天气之子',
+    title2: 'The Son of Weather tells that in the summer of the first year of high school.....',
+    picture: 'topicsWeather',
+    icon: 'image/ic-hot.png',
+  },
+  {
+    title: '蜘蛛侠',
+    title2: 'Spiderman HD animation video, please take it',
+    picture: 'topicsSpider',
+    icon: 'image/ic-tag.png',
+  },
+  {
+    title: '宇智波鼬',
+    title2: 'Yuzhi Boji HD anime Animation Desktop Video...',
+    picture: 'topicsCrow',
+    icon: 'image/ic-article.png',
+  },
+  {
+    title: '毒液',
+    title2: 'Marvel superhero venom HD anime animation desktop video wallpaper.....',
+    picture: 'topicsVenom',
+    icon: 'image/ic-coffee.png',
+  },
+  {
+    title: '刀剑神域',
+    title2: 'Sword Divine Domain HD anime Animation Desktop Video...',
+    picture: 'topicsSword',
+    icon: 'image/ic-shop.png',
+  },
+  {
+    title: '鬼灭之刃',
+    title2: 'Ghost Killing Blade HD anime Animation Desktop Video...',
+    picture: 'topicsBlade',
+    icon: 'image/ic-like.png',
+  },
   { title: '假面骑士', title2: 'Masquerade Knight...', picture: 'topicsRider', icon: 'image/ic-lable.png' },
   { title: '笑傲江湖', title2: 'Xiaoao Jianghu...', picture: 'topicsJianghu', icon: 'image/ic-more.png' },
 ]
 
 /** The eight tiles, in position order, with their addresses resolved. */
 export function topicTiles(mediaOrigin: string): TopicTile[] {
-  return tiles.map(({ title, title2, picture, icon }) => ({ title, title2, image: pictureUrl(mediaOrigin, picture), icon: packageUrl(icon) }))
+  return tiles.map(({ title, title2, picture, icon }) => ({
+    title,
+    title2,
+    image: pictureUrl(mediaOrigin, picture),
+    icon: packageUrl(icon),
+  }))
 }
 
 /** A row of a column: the tiles side by side in it and its share of the column's height. */
@@ -36,8 +71,17 @@ export interface MosaicRow {
 
 /** Tile positions by column, top to bottom. */
 export const mosaic: { left: readonly MosaicRow[]; right: readonly MosaicRow[] } = {
-  left: [{ tiles: [0], weight: 2 }, { tiles: [1], weight: 2 }, { tiles: [2], weight: 1 }],
-  right: [{ tiles: [3], weight: 1 }, { tiles: [4], weight: 2 }, { tiles: [5], weight: 1 }, { tiles: [6, 7], weight: 1 }],
+  left: [
+    { tiles: [0], weight: 2 },
+    { tiles: [1], weight: 2 },
+    { tiles: [2], weight: 1 },
+  ],
+  right: [
+    { tiles: [3], weight: 1 },
+    { tiles: [4], weight: 2 },
+    { tiles: [5], weight: 1 },
+    { tiles: [6, 7], weight: 1 },
+  ],
 }
 
 /** The mosaic's columns with the tiles in place, for drawing. */

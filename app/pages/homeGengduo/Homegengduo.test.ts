@@ -10,11 +10,20 @@ import { mountPage, type MountedPage } from '../../shell/fake/mountPage'
 import page from './page'
 import { getCourseData } from './topicList'
 
-const video = (type: string, n: number): VideoEntry => Object.freeze({ type, image: `cover/${n}.svg`, title: `${type}${n}`, video: `clip/${n}.mp4` })
+const video = (type: string, n: number): VideoEntry =>
+  Object.freeze({ type, image: `cover/${n}.svg`, title: `${type}${n}`, video: `clip/${n}.mp4` })
 
 describe('picking the topic', () => {
   const twice = video('毒液', 1)
-  const fixture = [video('蜘蛛侠', 2), twice, video('毒液 ', 3), video('毒液2', 4), twice, video('毒液', 5), video('天气之子', 6)]
+  const fixture = [
+    video('蜘蛛侠', 2),
+    twice,
+    video('毒液 ', 3),
+    video('毒液2', 4),
+    twice,
+    video('毒液', 5),
+    video('天气之子', 6),
+  ]
 
   it('keeps exactly the entries of the topic, as often as they occur', () => {
     const picked = getCourseData('毒液', [...fixture], { log: () => {} })

@@ -53,7 +53,10 @@ describe('theatre ready sequence', () => {
 
   it('requests the configuration once: the next load finds IsPanduanAD stored', async () => {
     const platform = platformWith({})
-    platform.fakes.http.answers.set(GET_KEY, configAnswer({ xinxiliu: false, jili: false, ChapingOrJili: 'chaping', kaipingTime: 5 }))
+    platform.fakes.http.answers.set(
+      GET_KEY,
+      configAnswer({ xinxiliu: false, jili: false, ChapingOrJili: 'chaping', kaipingTime: 5 }),
+    )
     ;(await load(platform)).unmount()
     await load(platform)
     expect(platform.fakes.http.requests).toEqual([GET_KEY])
@@ -62,7 +65,10 @@ describe('theatre ready sequence', () => {
 
   it('fetches again at every load while ChapingOrJili comes back empty, handing kaipingTime on each time', async () => {
     const platform = platformWith({})
-    platform.fakes.http.answers.set(GET_KEY, configAnswer({ xinxiliu: false, jili: false, ChapingOrJili: '', kaipingTime: 3 }))
+    platform.fakes.http.answers.set(
+      GET_KEY,
+      configAnswer({ xinxiliu: false, jili: false, ChapingOrJili: '', kaipingTime: 3 }),
+    )
     ;(await load(platform)).unmount()
     await load(platform)
     expect(platform.fakes.http.requests).toEqual([GET_KEY, GET_KEY])
@@ -94,7 +100,8 @@ describe('theatre interstitials once initAD answers', () => {
     ['TRUE', 'True', true, false, 0, 0, 'TRUE'],
     ['true', 'true', false, false, 0, 0, 'true'],
     ['false', 'true', false, false, 0, 0, 'false'],
-  ] as const)('IsShowChaPing %j, IsShowjili %j, ready %s, replaced %s: %i at once, %i in all',
+  ] as const)(
+    'IsShowChaPing %j, IsShowjili %j, ready %s, replaced %s: %i at once, %i in all',
     async (chaPing, jili, ready, replaced, atOnce, inAll, chaPingAfter) => {
       const platform = platformWith({ IsPanduanAD: 'chaping', IsShowChaPing: chaPing, IsShowjili: jili }, ready)
       const page = await load(platform)
@@ -105,11 +112,15 @@ describe('theatre interstitials once initAD answers', () => {
       if (replaced) page.unmount()
       platform.fakes.timers.advance(1)
       expect(count(platform, 'showChaPing')).toBe(inAll)
-    })
+    },
+  )
 
   it('reads IsShowjili as the fetch left it when initAD answers after the configuration', async () => {
     const platform = platformWith({})
-    platform.fakes.http.answers.set(GET_KEY, configAnswer({ xinxiliu: false, jili: true, ChapingOrJili: 'chaping', kaipingTime: 5 }))
+    platform.fakes.http.answers.set(
+      GET_KEY,
+      configAnswer({ xinxiliu: false, jili: true, ChapingOrJili: 'chaping', kaipingTime: 5 }),
+    )
     platform.fakes.ads.ready = 'never'
     ;(await load(platform)).unmount()
     expect(count(platform, 'showChaPing')).toBe(0)
@@ -159,9 +170,16 @@ describe('theatre grid and taps', () => {
     const entry = FRONT_PAGE.find((e) => e.title === title)
     // The open waits for the article bodies, which load on their own.
     await vi.waitFor(() => expect(ops(platform.trace.slice(before))).toEqual(['log', 'open']))
-    expect(platform.trace[before + 1]?.args).toEqual({ name: 'jujixiangqing', page: 'pages/jujixiangqing/jujixiangqing', reload: false })
+    expect(platform.trace[before + 1]?.args).toEqual({
+      name: 'jujixiangqing',
+      page: 'pages/jujixiangqing/jujixiangqing',
+      reload: false,
+    })
     const top = platform.windows.list().at(-1)
-    expect(platform.fakes.windows.paramOf(top?.id ?? -1)).toMatchObject({ title, html: entry?.html.replace(/(src|poster)="media\//g, '$1="http://media.test/media/') })
+    expect(platform.fakes.windows.paramOf(top?.id ?? -1)).toMatchObject({
+      title,
+      html: entry?.html.replace(/(src|poster)="media\//g, '$1="http://media.test/media/'),
+    })
     expect(JSON.parse(platform.logs.at(-1) ?? '')).toMatchObject({ title })
   })
 

@@ -65,7 +65,11 @@ export function needsAdConfig(stored: string | null): boolean {
  * The callback the theatre hands to initAD. Both flags are read before anything changes; the delayed
  * interstitial runs on the page's timers, so it dies with the page.
  */
-export function interstitialCallback(deps: { store: KeyValueStore; ad: Pick<ADFacade, 'showChaPing'>; timers: Timers }): (ready: boolean) => void {
+export function interstitialCallback(deps: {
+  store: KeyValueStore
+  ad: Pick<ADFacade, 'showChaPing'>
+  timers: Timers
+}): (ready: boolean) => void {
   const { store, ad, timers } = deps
   return (ready) => {
     if (!ready) return

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../shell/fake/mountPage'
 import article from './page'
 
-const open = (param: Record<string, unknown>) => mountPage(article, { param, windowName: 'jujixiangqing', pagePath: 'pages/jujixiangqing/jujixiangqing' })
+const open = (param: Record<string, unknown>) =>
+  mountPage(article, { param, windowName: 'jujixiangqing', pagePath: 'pages/jujixiangqing/jujixiangqing' })
 
 describe('article page', () => {
-  it('shows two articles under the same heading, differing only in the frame\'s content', () => {
+  it("shows two articles under the same heading, differing only in the frame's content", () => {
     const first = open({ title: '甲', html: '<p>第一篇</p>' }).wrapper
     const second = open({ title: '乙', html: '<p>第二篇</p>' }).wrapper
     expect(first.find('h1').text()).toBe('Solvane')

@@ -16,8 +16,7 @@ function run(ready: boolean | 'never', reports: (SplashReport | null)[] = []): F
   return platform
 }
 
-const theatreRequests = (platform: FakePlatform) =>
-  platform.trace.filter((e) => e.op === 'open').map((e) => e.args)
+const theatreRequests = (platform: FakePlatform) => platform.trace.filter((e) => e.op === 'open').map((e) => e.args)
 
 const THEATRE = { name: 'compodityDetail', page: 'pages/index/index', reload: true }
 

@@ -20,8 +20,12 @@ async function openRankings(options: { width?: number; ready?: boolean | 'never'
 }
 
 const steps = (platform: FakePlatform, from = 0) =>
-  platform.trace.slice(from).filter((e) => AD_OPS.has(e.op) || e.op === 'open' || e.op === 'close').map((e) => e.op)
-const topParam = (platform: FakePlatform) => platform.fakes.windows.paramOf(platform.fakes.windows.list().at(-1)?.id ?? -1)
+  platform.trace
+    .slice(from)
+    .filter((e) => AD_OPS.has(e.op) || e.op === 'open' || e.op === 'close')
+    .map((e) => e.op)
+const topParam = (platform: FakePlatform) =>
+  platform.fakes.windows.paramOf(platform.fakes.windows.list().at(-1)?.id ?? -1)
 const PLAYER = { name: 'videoPay', page: 'pages/videoPay/videoPay', reload: false }
 
 describe('rankings screen', () => {
@@ -45,8 +49,12 @@ describe('rankings screen', () => {
   it('labels the grid from place 4 on and shows each keep count as it stands', async () => {
     const { wrapper } = await openRankings()
     const items = wrapper.findAll('.grid__item')
-    expect(items.map((item) => item.find('.grid__place').text())).toEqual(CHART.hocGoodListGrOdList.map((_e, n) => String(n + 4)))
-    expect(items.map((item) => item.find('.grid__num').text())).toEqual(CHART.hocGoodListGrOdList.map((e) => `${e.num}人收藏`))
+    expect(items.map((item) => item.find('.grid__place').text())).toEqual(
+      CHART.hocGoodListGrOdList.map((_e, n) => String(n + 4)),
+    )
+    expect(items.map((item) => item.find('.grid__num').text())).toEqual(
+      CHART.hocGoodListGrOdList.map((e) => `${e.num}人收藏`),
+    )
   })
 
   it.each([
@@ -54,16 +62,19 @@ describe('rankings screen', () => {
     ['middle column', '[data-podium="1"]', 1],
     ['right column', '[data-podium="2"]', 2],
     ['middle play icon', '[data-podium="1"] [data-play]', 1],
-  ])('a tap on the podium\'s %s calls panduanAD, then opens the player with NoArr entry %i', async (_what, selector, position) => {
-    const { wrapper, platform } = await openRankings()
-    const from = platform.trace.length
-    await wrapper.find(selector).trigger('click')
-    expect(steps(platform, from)).toEqual(['panduanAD', 'open'])
-    expect(platform.trace.at(-1)?.args).toEqual(PLAYER)
-    expect(topParam(platform)).toEqual(CHART.NoArr[position])
-  })
+  ])(
+    "a tap on the podium's %s calls panduanAD, then opens the player with NoArr entry %i",
+    async (_what, selector, position) => {
+      const { wrapper, platform } = await openRankings()
+      const from = platform.trace.length
+      await wrapper.find(selector).trigger('click')
+      expect(steps(platform, from)).toEqual(['panduanAD', 'open'])
+      expect(platform.trace.at(-1)?.args).toEqual(PLAYER)
+      expect(topParam(platform)).toEqual(CHART.NoArr[position])
+    },
+  )
 
-  it('draws the podium columns 120, 150 and 120 px high over their entries\' pictures, with badges of 70, 80 and 60 px', async () => {
+  it("draws the podium columns 120, 150 and 120 px high over their entries' pictures, with badges of 70, 80 and 60 px", async () => {
     const { wrapper } = await openRankings()
     const columns = wrapper.findAll('.podium__col').map((col) => ({
       height: (col.element as HTMLElement).style.height,
@@ -71,13 +82,21 @@ describe('rankings screen', () => {
       badge: (col.find('.podium__badge').element as HTMLElement).style.width,
     }))
     expect(columns).toEqual(
-      [[120, 70], [150, 80], [120, 60]].map(([height, badge], i) => ({ height: `${height}px`, picture: `url("${CHART.NoArr[i]?.image}")`, badge: `${badge}px` })),
+      [
+        [120, 70],
+        [150, 80],
+        [120, 60],
+      ].map(([height, badge], i) => ({
+        height: `${height}px`,
+        picture: `url("${CHART.NoArr[i]?.image}")`,
+        badge: `${badge}px`,
+      })),
     )
   })
 
   it.each([
     ['a grid item', '.grid__item'],
-    ['a grid item\'s play icon', '.grid__item [data-play]'],
+    ["a grid item's play icon", '.grid__item [data-play]'],
   ])('a tap on %s calls panduanAD, then opens the player with that entry', async (_what, selector) => {
     const { wrapper, platform } = await openRankings()
     const from = platform.trace.length
@@ -106,6 +125,8 @@ describe('rankings grid', () => {
     const { wrapper } = mountPage(HocGoodListGrOd, { props: { list: CHART.hocGoodListGrOdList.slice(0, 3) } })
     await wrapper.setProps({ list: CHART.hocGoodListGrOdList.slice(3, 9) })
     await nextTick()
-    expect(wrapper.findAll('.grid__title').map((t) => t.text())).toEqual(CHART.hocGoodListGrOdList.slice(0, 3).map((e) => e.title))
+    expect(wrapper.findAll('.grid__title').map((t) => t.text())).toEqual(
+      CHART.hocGoodListGrOdList.slice(0, 3).map((e) => e.title),
+    )
   })
 })

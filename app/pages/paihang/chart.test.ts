@@ -12,12 +12,15 @@ describe('rankings chart', () => {
     expect(hocGoodListGrOdList.length).toBeGreaterThanOrEqual(12)
   })
 
-  it.each(all.map((e) => [e.id, e] as const))('entry %s carries a cover, a playable clip, a title and a count', (_id, entry) => {
-    expect(entry.image).toMatch(/^http:\/\/media\.test\/media\/cover\/[a-z-]+\/\d+\.svg$/)
-    expect(entry.video).toMatch(new RegExp(`^http://media\\.test/media/clips/(${CLIPS.join('|')})\\.mp4$`))
-    expect(entry.title.trim()).not.toBe('')
-    expect(Number.isInteger(entry.num) && entry.num > 0).toBe(true)
-  })
+  it.each(all.map((e) => [e.id, e] as const))(
+    'entry %s carries a cover, a playable clip, a title and a count',
+    (_id, entry) => {
+      expect(entry.image).toMatch(/^http:\/\/media\.test\/media\/cover\/[a-z-]+\/\d+\.svg$/)
+      expect(entry.video).toMatch(new RegExp(`^http://media\\.test/media/clips/(${CLIPS.join('|')})\\.mp4$`))
+      expect(entry.title.trim()).not.toBe('')
+      expect(Number.isInteger(entry.num) && entry.num > 0).toBe(true)
+    },
+  )
 
   it('gives every entry its own id and its own cover, and ranks by keep count', () => {
     expect(new Set(all.map((e) => e.id)).size).toBe(all.length)

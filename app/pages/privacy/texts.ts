@@ -15,7 +15,11 @@ export const privacyTexts = {
   ].join('\n'),
   nodes: {
     lead: '您可以查看完整版',
-    links: [{ text: '《隐私协议》', doc: 'privacy' }, { text: '、', doc: null }, { text: '《用户协议》', doc: 'user' }] as (PrivacyLink | { text: string; doc: null })[],
+    links: [
+      { text: '《隐私协议》', doc: 'privacy' },
+      { text: '、', doc: null },
+      { text: '《用户协议》', doc: 'user' },
+    ] as (PrivacyLink | { text: string; doc: null })[],
   },
   disagree: '不同意',
   agree: '同意',

@@ -37,7 +37,8 @@ async function open(definition: PageDefinition, ready: boolean | 'never' = true)
   return mounted
 }
 
-const shown = (m: MountedPage): VideoEntry[] => m.wrapper.findComponent(HocCardlistHfo).props('listData') as VideoEntry[]
+const shown = (m: MountedPage): VideoEntry[] =>
+  m.wrapper.findComponent(HocCardlistHfo).props('listData') as VideoEntry[]
 
 describe.each(screens)('%s screen', (_name, definition, catalogue, title, hasBanners) => {
   it('shows twenty entries from twenty different places of its catalogue', async () => {
@@ -87,7 +88,9 @@ describe('banner carousels', () => {
     ['daily update', meirigengxin, ['dailyBanner1', 'dailyBanner2', 'dailyBanner3', 'dailyBanner4'] as const],
   ])('the %s shows its own four pictures, and a banner tap opens nothing', async (_name, definition, pictures) => {
     const m = await open(definition)
-    const icons = m.wrapper.findAll('.hoc-swiper-sgm .swiper-slide:not(.swiper-slide-duplicate) img').map((img) => img.attributes('src'))
+    const icons = m.wrapper
+      .findAll('.hoc-swiper-sgm .swiper-slide:not(.swiper-slide-duplicate) img')
+      .map((img) => img.attributes('src'))
     expect(new Set(icons)).toEqual(new Set(pictures.map((name) => pictureUrl(ORIGIN, name))))
     m.platform.trace.length = 0
     await m.wrapper.find('.hoc-swiper-sgm img').trigger('click')
@@ -111,14 +114,17 @@ describe('back button', () => {
     expect(m.page.closed).toBe(1)
   })
 
-  it.each(orders)('%s: closes without waiting for initAD, and leaves the native ad when not ready', async (_name, definition, order) => {
-    for (const ready of ['never', false] as const) {
-      const m = await open(definition, ready)
-      m.platform.trace.length = 0
-      await m.wrapper.find('.back-header__back').trigger('click')
-      await flushPromises()
-      expect(ops(m.platform.trace)).toEqual(order)
-      m.unmount()
-    }
-  })
+  it.each(orders)(
+    '%s: closes without waiting for initAD, and leaves the native ad when not ready',
+    async (_name, definition, order) => {
+      for (const ready of ['never', false] as const) {
+        const m = await open(definition, ready)
+        m.platform.trace.length = 0
+        await m.wrapper.find('.back-header__back').trigger('click')
+        await flushPromises()
+        expect(ops(m.platform.trace)).toEqual(order)
+        m.unmount()
+      }
+    },
+  )
 })

@@ -7,7 +7,10 @@ import { mountPage } from '../../shell/fake/mountPage'
 import definition from './page'
 
 const AD_OPS = ['addXiaZai', 'initAD', 'panduanAD', 'closeNativeExpressAD', 'close']
-const entry = (n: number) => ({ video: `http://media.test/media/clips/c${n}.mp4`, image: `http://media.test/media/cover/riju/${n}.svg` })
+const entry = (n: number) => ({
+  video: `http://media.test/media/clips/c${n}.mp4`,
+  image: `http://media.test/media/cover/riju/${n}.svg`,
+})
 
 async function open(stored: string | null) {
   const platform = createFakePlatform()
@@ -28,14 +31,20 @@ describe('favourites screen, when ready', () => {
   it.each<[string, string | null, { grid: boolean; empty: boolean; covers: string[]; ads: string[] }]>([
     ['no list yet', null, { grid: false, empty: true, covers: [], ads: ['addXiaZai', 'panduanAD'] }],
     ['an empty list', '[]', { grid: true, empty: false, covers: [], ads: ['addXiaZai', 'panduanAD'] }],
-    ['four favourites', JSON.stringify([1, 2, 3, 4].map(entry)), { grid: true, empty: false, covers: [1, 2, 3, 4].map((n) => entry(n).image), ads: ['addXiaZai', 'panduanAD'] }],
+    [
+      'four favourites',
+      JSON.stringify([1, 2, 3, 4].map(entry)),
+      { grid: true, empty: false, covers: [1, 2, 3, 4].map((n) => entry(n).image), ads: ['addXiaZai', 'panduanAD'] },
+    ],
     ['an unreadable list', '[{"video"', { grid: false, empty: false, covers: [], ads: ['addXiaZai'] }],
   ])('with %s', async (_name, stored, expected) => {
     const screen = await open(stored)
-    expect({ grid: screen.grid(), empty: screen.empty(), covers: screen.covers(), ads: screen.adCalls() }).toEqual(expected)
+    expect({ grid: screen.grid(), empty: screen.empty(), covers: screen.covers(), ads: screen.adCalls() }).toEqual(
+      expected,
+    )
   })
 
-  it('shows the empty state\'s picture and two lines', async () => {
+  it("shows the empty state's picture and two lines", async () => {
     const { wrapper } = await open(null)
     expect(wrapper.find('.no-data__img').attributes('src')).toBe('http://media.test/ui/favourites-empty.svg')
     expect(wrapper.findAll('.no-data__line').map((p) => p.text())).toEqual(['暂无收藏数据', '赶快去收藏吧'])

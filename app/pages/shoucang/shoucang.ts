@@ -9,7 +9,10 @@ export interface FavouritesShown {
 }
 
 /** The ready step: one read of the list, then panduanAD; null (and no ad call) when the list is unreadable. */
-export function favouritesOnReady(platform: Pick<Platform, 'store' | 'log'>, AD: Pick<ADFacade, 'panduanAD'>): FavouritesShown | null {
+export function favouritesOnReady(
+  platform: Pick<Platform, 'store' | 'log'>,
+  AD: Pick<ADFacade, 'panduanAD'>,
+): FavouritesShown | null {
   const read = readFavourites(platform.store)
   if (read.kind === 'unparsable') {
     platform.log.log(`videoArr unreadable: ${read.error}`)
@@ -31,5 +34,9 @@ export function fanhuo(AD: Pick<ADFacade, 'initAD' | 'panduanAD' | 'closeNativeE
 
 /** Plays a kept video; the player gets the entry's two members and nothing else. */
 export function openFavourite(windows: WindowManager, entry: FavouriteEntry): void {
-  windows.open({ name: 'videoPay', url: 'pages/videoPay/videoPay', pageParam: { video: entry.video, image: entry.image } })
+  windows.open({
+    name: 'videoPay',
+    url: 'pages/videoPay/videoPay',
+    pageParam: { video: entry.video, image: entry.image },
+  })
 }

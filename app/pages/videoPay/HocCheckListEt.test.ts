@@ -5,14 +5,26 @@ import { mountPage } from '../../shell/fake/mountPage'
 import HocCheckListEt from './HocCheckListEt.vue'
 
 async function player() {
-  const mounted = mountPage(HocCheckListEt, { props: { videoSrc: 'http://media.test/media/clips/sea.mp4', backArrow: 'true' } })
+  const mounted = mountPage(HocCheckListEt, {
+    props: { videoSrc: 'http://media.test/media/clips/sea.mp4', backArrow: 'true' },
+  })
   const { wrapper, platform } = mounted
   const video = wrapper.find('video').element as HTMLVideoElement
   // happy-dom knows no media: give the clip a length and the bar a size.
   Object.defineProperty(video, 'duration', { configurable: true, get: () => 20 })
   video.dispatchEvent(new Event('durationchange'))
   const bar = wrapper.find('.progress__bar').element as HTMLElement
-  bar.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 3, right: 300, bottom: 3, x: 100, y: 0, toJSON: () => ({}) })
+  bar.getBoundingClientRect = () => ({
+    left: 100,
+    width: 200,
+    top: 0,
+    height: 3,
+    right: 300,
+    bottom: 3,
+    x: 100,
+    y: 0,
+    toJSON: () => ({}),
+  })
   await flushPromises()
   const shows = () => wrapper.emitted('ishows')?.map(([shown]) => shown) ?? []
   const later = async (ms: number) => {

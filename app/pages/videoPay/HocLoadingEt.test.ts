@@ -13,7 +13,9 @@ describe('hoc-loading-et', () => {
   })
 
   it('keeps the texts it was created with', async () => {
-    const { wrapper } = mountPage(HocLoadingEt, { props: { title: '收藏成功', iconSrc: 'http://media.test/ui/player-done.svg' } })
+    const { wrapper } = mountPage(HocLoadingEt, {
+      props: { title: '收藏成功', iconSrc: 'http://media.test/ui/player-done.svg' },
+    })
     await wrapper.setProps({ title: '下载中,请稍后....', iconSrc: 'http://media.test/ui/player-loading.svg' })
     expect(wrapper.find('p').text()).toBe('收藏成功')
     expect(wrapper.find('img').attributes('src')).toBe('http://media.test/ui/player-done.svg')

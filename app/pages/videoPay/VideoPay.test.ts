@@ -30,10 +30,16 @@ async function open(setup: (platform: FakePlatform) => void = () => {}) {
   return { ...mounted, button, tap, overlay }
 }
 
-const report = (r: Partial<DownloadReport>): DownloadReport => ({ state: 0, percent: 0, savePath: 'downloads/sakura.mp4?w=1', fileSize: 1000, ...r })
+const report = (r: Partial<DownloadReport>): DownloadReport => ({
+  state: 0,
+  percent: 0,
+  savePath: 'downloads/sakura.mp4?w=1',
+  fileSize: 1000,
+  ...r,
+})
 
 describe('player screen', () => {
-  it('hands the page parameter\'s video to the player', async () => {
+  it("hands the page parameter's video to the player", async () => {
     const { wrapper } = await open()
     expect(wrapper.find('video').attributes('src')).toBe(clip.video)
   })
@@ -59,7 +65,12 @@ describe('player screen', () => {
 describe('keep (收藏)', () => {
   it.each<[string, string | null, string, string | null]>([
     ['the first keep on the device', null, '收藏成功', kept],
-    ['a video whose picture is kept already', JSON.stringify([{ video: 'other.mp4', image: clip.image }]), '此视频已经收藏,可在我的->我的收藏里面查看', JSON.stringify([{ video: 'other.mp4', image: clip.image }])],
+    [
+      'a video whose picture is kept already',
+      JSON.stringify([{ video: 'other.mp4', image: clip.image }]),
+      '此视频已经收藏,可在我的->我的收藏里面查看',
+      JSON.stringify([{ video: 'other.mp4', image: clip.image }]),
+    ],
   ])('%s', async (_name, before, message, after) => {
     const { tap, overlay, platform } = await open((p) => before !== null && p.storage.set(VIDEO_ARR, before))
     await tap('收藏')
@@ -91,7 +102,9 @@ describe('download (下载)', () => {
   it('asks for the clip under the name after the last "/" and shows the progress', async () => {
     const { tap, overlay, platform } = await open((p) => (p.fakes.downloader.reports = [report({ percent: 40 })]))
     await tap('下载')
-    expect(platform.fakes.downloader.requests).toEqual([{ url: clip.video, savePath: 'sakura.mp4?w=1', report: true, cache: true, allowResume: true }])
+    expect(platform.fakes.downloader.requests).toEqual([
+      { url: clip.video, savePath: 'sakura.mp4?w=1', report: true, cache: true, allowResume: true },
+    ])
     expect(overlay().text()).toContain('下载中,请稍后....')
     expect(overlay().find('.videopay__percent').text()).toBe('40%')
     expect(platform.logs).toContain(JSON.stringify(report({ percent: 40 })))
@@ -101,7 +114,9 @@ describe('download (下载)', () => {
   })
 
   it('saves the finished file to the album, takes the overlay down and opens the success screen', async () => {
-    const { tap, overlay, platform } = await open((p) => (p.fakes.downloader.reports = [report({ percent: 50 }), report({ state: 1, percent: 100 })]))
+    const { tap, overlay, platform } = await open(
+      (p) => (p.fakes.downloader.reports = [report({ percent: 50 }), report({ state: 1, percent: 100 })]),
+    )
     await tap('下载')
     expect(platform.fakes.album.saved).toEqual(['downloads/sakura.mp4?w=1'])
     expect(overlay().exists()).toBe(false)
@@ -111,11 +126,19 @@ describe('download (下载)', () => {
   })
 
   it.each<[string, (p: FakePlatform) => void, string | null]>([
-    ['a failed download', (p) => (p.fakes.downloader.reports = [report({ state: 2, msg: 'the server answered 404' })]), null],
-    ['a failed save', (p) => {
-      p.fakes.downloader.reports = [report({ state: 1, percent: 100 })]
-      p.fakes.album.status = false
-    }, '保存失败'],
+    [
+      'a failed download',
+      (p) => (p.fakes.downloader.reports = [report({ state: 2, msg: 'the server answered 404' })]),
+      null,
+    ],
+    [
+      'a failed save',
+      (p) => {
+        p.fakes.downloader.reports = [report({ state: 1, percent: 100 })]
+        p.fakes.album.status = false
+      },
+      '保存失败',
+    ],
   ])('shows a failure message for 2000 ms after %s, and opens nothing', async (_name, setup, logLine) => {
     const { tap, overlay, platform } = await open(setup)
     await tap('下载')

@@ -18,7 +18,11 @@ export interface DownloadHandlers {
 }
 
 /** Fetches the clip into the file store, then hands it to the album. Every report but the last is logged. */
-export function downloadToAlbum(platform: Pick<Platform, 'downloader' | 'album' | 'log'>, video: string, on: DownloadHandlers): void {
+export function downloadToAlbum(
+  platform: Pick<Platform, 'downloader' | 'album' | 'log'>,
+  video: string,
+  on: DownloadHandlers,
+): void {
   const { downloader, album, log } = platform
   const request = { url: video, savePath: fileNameOf(video), report: true, cache: true, allowResume: true }
   downloader.download(request, (report: DownloadReport) => {
@@ -40,5 +44,9 @@ export function downloadToAlbum(platform: Pick<Platform, 'downloader' | 'album' 
 
 /** The screen that confirms a saved download; it names the file. */
 export function openDownloadDone(windows: WindowManager, savePath: string): void {
-  windows.open({ name: 'xiazaichenggong', url: 'pages/xiazaichenggong/xiazaichenggong', pageParam: { fileName: fileNameOf(savePath) } })
+  windows.open({
+    name: 'xiazaichenggong',
+    url: 'pages/xiazaichenggong/xiazaichenggong',
+    pageParam: { fileName: fileNameOf(savePath) },
+  })
 }

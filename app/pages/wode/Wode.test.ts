@@ -9,8 +9,22 @@ describe('profile menu', () => {
   const menu = profileMenu('http://backend.test')
 
   it.each([
-    [0, { name: 'address_list', url: 'pages/xieyi/xieyi', pageParam: { title: '用户协议', src: 'http://backend.test/docs/user-agreement.html' } }],
-    [1, { name: 'address_list', url: 'pages/xieyi/xieyi', pageParam: { title: '隐私协议', src: 'http://backend.test/docs/privacy-policy.html' } }],
+    [
+      0,
+      {
+        name: 'address_list',
+        url: 'pages/xieyi/xieyi',
+        pageParam: { title: '用户协议', src: 'http://backend.test/docs/user-agreement.html' },
+      },
+    ],
+    [
+      1,
+      {
+        name: 'address_list',
+        url: 'pages/xieyi/xieyi',
+        pageParam: { title: '隐私协议', src: 'http://backend.test/docs/privacy-policy.html' },
+      },
+    ],
     [2, { name: 'address_list', url: 'pages/xieyi/xieyi', pageParam: { title: '用户反馈', src: 'html/fankui' } }],
     [3, { name: 'about', url: 'pages/about/about' }],
     [4, null],

@@ -23,7 +23,8 @@ export type MenuRoute =
 
 /** Where the row at `index` leads. */
 export function menuRoute(index: number, entry: MenuEntry): MenuRoute {
-  if (index >= 0 && index <= 2) return { name: 'address_list', url: 'pages/xieyi/xieyi', pageParam: { title: entry.title, src: entry.src } }
+  if (index >= 0 && index <= 2)
+    return { name: 'address_list', url: 'pages/xieyi/xieyi', pageParam: { title: entry.title, src: entry.src } }
   if (index === 3) return { name: 'about', url: 'pages/about/about' }
   return null
 }

@@ -3,7 +3,10 @@ const NO_BREAK_SPACE = '\u00a0'
 // The named references this parser knows, keyed by the character after "&".
 const NAMED: Record<string, readonly (readonly [name: string, text: string])[]> = {
   q: [['quot;', '"']],
-  a: [['apos;', "'"], ['amp;', '&']],
+  a: [
+    ['apos;', "'"],
+    ['amp;', '&'],
+  ],
   l: [['lt;', '<']],
   g: [['gt;', '>']],
   n: [['nbsp;', ' ']],

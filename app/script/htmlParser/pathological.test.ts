@@ -19,9 +19,14 @@ describe('HTMLParser on pathological inputs', () => {
     ['many attributes', '<a ' + 'x=1 '.repeat(N) + '>', 1],
     ['a long decimal reference', '<a x=&#' + '9'.repeat(N * 4) + '>', 1],
     ['a class of white space', '<a class="' + ' \u3000'.repeat(N) + 'x">', 1],
-  ])('parses %s', (_name, html, records) => {
-    const parser = new HTMLParser(html)
-    expect(parser._elements).toHaveLength(records)
-    for (const record of parser._elements) expect(record.outerHTML).toBe(html.slice(record.startIndex, record.endIndex))
-  }, 60_000)
+  ])(
+    'parses %s',
+    (_name, html, records) => {
+      const parser = new HTMLParser(html)
+      expect(parser._elements).toHaveLength(records)
+      for (const record of parser._elements)
+        expect(record.outerHTML).toBe(html.slice(record.startIndex, record.endIndex))
+    },
+    60_000,
+  )
 })

@@ -11,16 +11,59 @@ const anyText = fc.string({ unit: codeUnit, maxLength: 80 })
 // Names that differ only in case or by one letter, so a name mixed up with another shows.
 const tagName = fc.constantFrom('div', 'DIV', 'p', 'li', 'Li', 'b', 'bb', 'ab', 'ba', 'dnv', 'i', 'x-y', 'h_1')
 const attributeName = fc.constantFrom('id', 'ID', 'class', 'href', 'xml:lang', 'data-x', '__proto__')
-const attributeValue = fc.constantFrom('a', 'b c', ' a  b ', '', '&amp;lt;', '&#160;x', '&#65', '&#x41;', '&nbsp;', '\u3000', '/', 'a>b')
+const attributeValue = fc.constantFrom(
+  'a',
+  'b c',
+  ' a  b ',
+  '',
+  '&amp;lt;',
+  '&#160;x',
+  '&#65',
+  '&#x41;',
+  '&nbsp;',
+  '\u3000',
+  '/',
+  'a>b',
+)
 const attribute = fc
-  .tuple(fc.constantFrom(' ', '\n', '\u00a0', ''), attributeName, fc.constantFrom('=', ' =', '= ', ''), fc.constantFrom('"', "'", ''), attributeValue, fc.constantFrom('"', "'", ''))
+  .tuple(
+    fc.constantFrom(' ', '\n', '\u00a0', ''),
+    attributeName,
+    fc.constantFrom('=', ' =', '= ', ''),
+    fc.constantFrom('"', "'", ''),
+    attributeValue,
+    fc.constantFrom('"', "'", ''),
+  )
   .map((pieces) => pieces.join(''))
-const startTag = fc.tuple(tagName, fc.array(attribute, { maxLength: 4 }), fc.constantFrom('', '/', ' ')).map(([name, attributes, end]) => `<${name}${attributes.join('')}${end}>`)
+const startTag = fc
+  .tuple(tagName, fc.array(attribute, { maxLength: 4 }), fc.constantFrom('', '/', ' '))
+  .map(([name, attributes, end]) => `<${name}${attributes.join('')}${end}>`)
 const endTag = fc.tuple(tagName, fc.constantFrom('', ' x')).map(([name, rest]) => `</${name}${rest}>`)
 const piece = fc.oneof(
   { arbitrary: startTag, weight: 4 },
   { arbitrary: endTag, weight: 4 },
-  { arbitrary: fc.constantFrom('<', '>', '</', '"', "'", '=', '&', ' ', '<!-- ', ' -->', '<!x>', '<?y?>', '< p>', 'text', '😀', '\ud800', '\0'), weight: 3 },
+  {
+    arbitrary: fc.constantFrom(
+      '<',
+      '>',
+      '</',
+      '"',
+      "'",
+      '=',
+      '&',
+      ' ',
+      '<!-- ',
+      ' -->',
+      '<!x>',
+      '<?y?>',
+      '< p>',
+      'text',
+      '😀',
+      '\ud800',
+      '\0',
+    ),
+    weight: 3,
+  },
   { arbitrary: fc.string({ unit: codeUnit, maxLength: 3 }), weight: 1 },
 )
 /** Markup-like text: mostly tags, with the characters that make tags go wrong mixed in. */
@@ -64,10 +107,16 @@ describe('HTMLParser over generated inputs', () => {
       fc.property(lookup, ([html, className, tag, id]) => {
         const fast = new HTMLParser(html)
         const slow = new ReferenceParser(html)
-        const positions = (parser: HTMLParser | ReferenceParser, found: readonly (ElementRecord | undefined)[]): number[] =>
-          found.map((record) => (record ? parser._elements.indexOf(record) : -1))
-        expect(positions(fast, fast.getElementsByClassName(className, tag))).toEqual(positions(slow, slow.getElementsByClassName(className, tag)))
-        expect(positions(fast, fast.getElementsByTagName(tag ?? ''))).toEqual(positions(slow, slow.getElementsByTagName(tag ?? '')))
+        const positions = (
+          parser: HTMLParser | ReferenceParser,
+          found: readonly (ElementRecord | undefined)[],
+        ): number[] => found.map((record) => (record ? parser._elements.indexOf(record) : -1))
+        expect(positions(fast, fast.getElementsByClassName(className, tag))).toEqual(
+          positions(slow, slow.getElementsByClassName(className, tag)),
+        )
+        expect(positions(fast, fast.getElementsByTagName(tag ?? ''))).toEqual(
+          positions(slow, slow.getElementsByTagName(tag ?? '')),
+        )
         expect(positions(fast, [fast.getElementById(id)])).toEqual(positions(slow, [slow.getElementById(id)]))
       }),
       { numRuns: 500 },
@@ -75,8 +124,28 @@ describe('HTMLParser over generated inputs', () => {
   })
 
   it('decodes as the reference decoder does', () => {
-    const references = fc.constantFrom('&', '#', ';', '1', '6', '0', '9', 'amp', 'lt', 'quot', 'apos', 'gt', 'nbsp', 'x', '\u00a0', 'A')
-    const text = fc.oneof(fc.array(references, { maxLength: 20 }).map((pieces) => pieces.join('')), anyText)
+    const references = fc.constantFrom(
+      '&',
+      '#',
+      ';',
+      '1',
+      '6',
+      '0',
+      '9',
+      'amp',
+      'lt',
+      'quot',
+      'apos',
+      'gt',
+      'nbsp',
+      'x',
+      '\u00a0',
+      'A',
+    )
+    const text = fc.oneof(
+      fc.array(references, { maxLength: 20 }).map((pieces) => pieces.join('')),
+      anyText,
+    )
     fc.assert(
       fc.property(text, (value) => {
         expect(HTMLParser.decode(value)).toBe(referenceDecode(value))

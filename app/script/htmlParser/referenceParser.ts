@@ -7,7 +7,14 @@ const START_TAG = /<([A-Za-z0-9_-]+)[^>]*>/y
 const END_TAG = /<\/([A-Za-z0-9_-]+)[^>]*>/y
 const ATTRIBUTE = /([A-Za-z0-9_-]+)=(?:(["'])([\s\S]*?)\2|(\S*))/g
 const REFERENCE = /&quot;|&apos;|&lt;|&gt;|&amp;|&nbsp;|&#(\d+);?/g
-const NAMED: Record<string, string> = { '&quot;': '"', '&apos;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&', '&nbsp;': ' ' }
+const NAMED: Record<string, string> = {
+  '&quot;': '"',
+  '&apos;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+  '&amp;': '&',
+  '&nbsp;': ' ',
+}
 
 export function referenceDecode(text?: string | null): string {
   if (!text) return ''
@@ -49,7 +56,12 @@ export class ReferenceParser {
       const start = START_TAG.exec(input)
       const end = start ? null : END_TAG.exec(input)
       if (start) {
-        stack.push({ tagName: (start[1] as string).toUpperCase(), startIndex: at, selfClosing: false, tagContent: start[0] } as ElementRecord)
+        stack.push({
+          tagName: (start[1] as string).toUpperCase(),
+          startIndex: at,
+          selfClosing: false,
+          tagContent: start[0],
+        } as ElementRecord)
         at += start[0].length
       } else if (end) {
         const name = (end[1] as string).toUpperCase()

@@ -39,7 +39,8 @@ export class TagNames {
     const { input } = this
     const slot = ((end - start) * 31 + input.charCodeAt(start) * 7 + input.charCodeAt(end - 1)) & (CACHE_SIZE - 1)
     const cached = this.recent[slot]
-    if (cached !== undefined && cached.text.length === end - start && input.startsWith(cached.text, start)) return cached
+    if (cached !== undefined && cached.text.length === end - start && input.startsWith(cached.text, start))
+      return cached
 
     const text = input.slice(start, end)
     let spelling = this.bySpelling.get(text)

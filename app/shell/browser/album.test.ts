@@ -29,7 +29,8 @@ function setup(navigator: AlbumDeps['navigator'] = {}) {
     objectUrls: { create: (blob) => `blob:test/${blob.size}`, revoke: (url) => void revoked.push(url) },
     setTimeout: (fn) => void later.push(fn),
   })
-  const save = (path: string) => new Promise<{ status: boolean; msg?: string }>((resolve) => album.saveVideo(path, resolve))
+  const save = (path: string) =>
+    new Promise<{ status: boolean; msg?: string }>((resolve) => album.saveVideo(path, resolve))
   return { album, save, handovers, revoked, later }
 }
 

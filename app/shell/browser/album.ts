@@ -36,7 +36,9 @@ export class BrowserAlbum implements Album {
   constructor(private deps: AlbumDeps) {}
 
   saveVideo(path: string, callback: (result: SaveResult) => void): void {
-    this.save(path).then(callback, (error: unknown) => callback({ status: false, msg: error instanceof Error ? error.message : String(error) }))
+    this.save(path).then(callback, (error: unknown) =>
+      callback({ status: false, msg: error instanceof Error ? error.message : String(error) }),
+    )
   }
 
   private async save(path: string): Promise<SaveResult> {
@@ -60,7 +62,8 @@ export class BrowserAlbum implements Album {
       await navigator.share(data)
       return { status: true }
     } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') return { status: false, msg: 'the user closed the share sheet' }
+      if (error instanceof Error && error.name === 'AbortError')
+        return { status: false, msg: 'the user closed the share sheet' }
       return null
     }
   }

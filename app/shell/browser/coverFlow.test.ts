@@ -26,7 +26,9 @@ describe('cover-flow carousel', () => {
     const flow = new BrowserCoverFlow(() => host)
     flow.open(options(20), () => {})
     await vi.waitFor(() => expect(carousel()).not.toBeNull())
-    expect(carousel()?.querySelectorAll('.coverflow__slide:not(.swiper-slide-duplicate)').length).toBeGreaterThanOrEqual(20)
+    expect(
+      carousel()?.querySelectorAll('.coverflow__slide:not(.swiper-slide-duplicate)').length,
+    ).toBeGreaterThanOrEqual(20)
     expect(carousel()?.style.top).toBe('100px')
     expect(carousel()?.style.height).toBe('662px')
   })
@@ -43,7 +45,9 @@ describe('cover-flow carousel', () => {
     slide?.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
     slide?.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
     slide?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    await vi.waitFor(() => expect(latest.filter((e) => e.eventType === 'click')).toEqual([{ eventType: 'click', index: 5 }]))
+    await vi.waitFor(() =>
+      expect(latest.filter((e) => e.eventType === 'click')).toEqual([{ eventType: 'click', index: 5 }]),
+    )
     expect(first).toEqual([])
   })
 

@@ -52,7 +52,14 @@ export function createCoverFlowView(
     const img = document.createElement('img')
     img.alt = ''
     img.draggable = false
-    Object.assign(img.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: '0', transition: 'opacity .25s' })
+    Object.assign(img.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      display: 'block',
+      opacity: '0',
+      transition: 'opacity .25s',
+    })
     // The placeholder shows until the picture has loaded.
     img.addEventListener('load', () => (img.style.opacity = '1'))
     img.src = image.url
@@ -75,7 +82,8 @@ export function createCoverFlowView(
     speed,
     coverflowEffect: { rotate: 38, stretch: 0, depth: 160, modifier: 1, slideShadows: true },
     // Swiper waits its delay after each slide's transition, so the transition counts into the interval.
-    autoplay: options.interval > 0 ? { delay: Math.max(options.interval - speed, 1), disableOnInteraction: false } : false,
+    autoplay:
+      options.interval > 0 ? { delay: Math.max(options.interval - speed, 1), disableOnInteraction: false } : false,
   })
   if (swiper.params.loop) swiper.slideToLoop(options.index, 0, false)
   // Hold the first advance back by one transition too, so it also comes a full interval after opening.

@@ -43,7 +43,8 @@ export class MemoryDirectory implements StoreDirectory {
   constructor(private refuses: (name: string) => boolean = () => false) {}
 
   private check(name: string): void {
-    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name) || this.refuses(name)) throw new TypeError('Name is not allowed.')
+    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name) || this.refuses(name))
+      throw new TypeError('Name is not allowed.')
   }
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<StoreDirectory> {

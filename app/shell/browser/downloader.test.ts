@@ -28,7 +28,14 @@ interface ClipServer {
 
 /** A clip server with ETag and Range support that can break off a transfer mid-file. */
 async function startClipServer(): Promise<{ clip: ClipServer; server: Server }> {
-  const clip: ClipServer = { origin: '', requests: [], body: clipBytes(1), etag: '"v1"', breakAfter: null, honoursRange: true }
+  const clip: ClipServer = {
+    origin: '',
+    requests: [],
+    body: clipBytes(1),
+    etag: '"v1"',
+    breakAfter: null,
+    honoursRange: true,
+  }
   const server = createServer((req, res) => {
     clip.requests.push(req.headers)
     if (!req.url?.startsWith('/media/clips/')) {
@@ -44,7 +51,11 @@ async function startClipServer(): Promise<{ clip: ClipServer; server: Server }> 
         res.writeHead(416, { 'content-range': `bytes */${body.length}` }).end()
         return
       }
-      res.writeHead(206, { etag, 'content-length': body.length - start, 'content-range': `bytes ${start}-${body.length - 1}/${body.length}` })
+      res.writeHead(206, {
+        etag,
+        'content-length': body.length - start,
+        'content-range': `bytes ${start}-${body.length - 1}/${body.length}`,
+      })
       res.end(body.subarray(start))
       return
     }
@@ -79,7 +90,14 @@ function downloader(root: MemoryDirectory = store): BrowserDownloader {
 }
 
 function request(overrides: Partial<DownloadRequest> = {}): DownloadRequest {
-  return { url: `${clip.origin}/media/clips/sakura.mp4`, savePath: 'sakura.mp4', report: true, cache: true, allowResume: true, ...overrides }
+  return {
+    url: `${clip.origin}/media/clips/sakura.mp4`,
+    savePath: 'sakura.mp4',
+    report: true,
+    cache: true,
+    allowResume: true,
+    ...overrides,
+  }
 }
 
 /** All reports of one download, up to its last (finished or failed). */
@@ -94,7 +112,8 @@ function run(req: DownloadRequest, through: BrowserDownloader = downloader()): P
 }
 
 // Compared as text: deep equality of large byte arrays is slow.
-const text = (bytes: Uint8Array | undefined): string | undefined => (bytes ? Buffer.from(bytes).toString('base64') : undefined)
+const text = (bytes: Uint8Array | undefined): string | undefined =>
+  bytes ? Buffer.from(bytes).toString('base64') : undefined
 
 const last = (reports: DownloadReport[]): DownloadReport | undefined => reports[reports.length - 1]
 
@@ -127,10 +146,14 @@ describe('BrowserDownloader', () => {
 
   it('fails when the file store is missing', async () => {
     const reports = await new Promise<DownloadReport[]>((resolve) => {
-      new BrowserDownloader({ root: () => Promise.reject(new Error('the file store is not available here')), fetch })
-        .download(request(), (r) => resolve([r]))
+      new BrowserDownloader({
+        root: () => Promise.reject(new Error('the file store is not available here')),
+        fetch,
+      }).download(request(), (r) => resolve([r]))
     })
-    expect(reports).toEqual([{ state: 2, percent: 0, savePath: 'sakura.mp4', fileSize: 0, msg: 'the file store is not available here' }])
+    expect(reports).toEqual([
+      { state: 2, percent: 0, savePath: 'sakura.mp4', fileSize: 0, msg: 'the file store is not available here' },
+    ])
   })
 
   it('refuses a second download of the same file while the first runs', async () => {
@@ -159,8 +182,19 @@ describe('resuming an interrupted transfer', () => {
   })
 
   it.each([
-    ['the file changed on the server', () => { clip.body = clipBytes(2); clip.etag = '"v2"' }],
-    ['the server ignores ranges', () => { clip.honoursRange = false }],
+    [
+      'the file changed on the server',
+      () => {
+        clip.body = clipBytes(2)
+        clip.etag = '"v2"'
+      },
+    ],
+    [
+      'the server ignores ranges',
+      () => {
+        clip.honoursRange = false
+      },
+    ],
   ])('starts over when %s', async (_name, change) => {
     clip.breakAfter = 100_000
     await run(request())
@@ -180,7 +214,10 @@ describe('resuming an interrupted transfer', () => {
 
   it('finishes at once when only the marker of a complete file was left', async () => {
     store.put('downloads/sakura.mp4', clip.body.slice())
-    store.put('downloads-partial/sakura.mp4', new TextEncoder().encode(JSON.stringify({ url: request().url, etag: '"v1"', lastModified: null })))
+    store.put(
+      'downloads-partial/sakura.mp4',
+      new TextEncoder().encode(JSON.stringify({ url: request().url, etag: '"v1"', lastModified: null })),
+    )
     const reports = await run(request())
     expect(clip.requests.map((h) => h.range)).toEqual([`bytes=${SIZE}-`])
     expect(last(reports)).toMatchObject({ state: 1, fileSize: SIZE })
@@ -204,7 +241,12 @@ describe('file names', () => {
     ['replaces a name of spaces only', '  ', undefined, () => fallbackName(url())],
     ['cleans a name holding a separator', 'a\\b.mp4', undefined, () => 'a_b.mp4'],
     ['cleans a name the store refuses', 'sakura.mp4?t=1', (name) => name.includes('?'), () => 'sakura.mp4_t=1'],
-    ['falls back when the store refuses the cleaned name too', 'clip.mp4', (name) => name.startsWith('clip'), () => fallbackName(url())],
+    [
+      'falls back when the store refuses the cleaned name too',
+      'clip.mp4',
+      (name) => name.startsWith('clip'),
+      () => fallbackName(url()),
+    ],
   ])('%s', async (_name, savePath, refuses, expected) => {
     const root = new MemoryDirectory(refuses)
     const reports = await run(request({ savePath }), downloader(root))

@@ -21,7 +21,11 @@ const UNKNOWN_LENGTH_STEP = 512 * 1024
 
 class DownloadFailure extends Error {}
 
-async function openFile(dir: StoreDirectory, requested: string, url: string): Promise<{ name: string; file: StoreFile }> {
+async function openFile(
+  dir: StoreDirectory,
+  requested: string,
+  url: string,
+): Promise<{ name: string; file: StoreFile }> {
   let lastError: unknown = null
   for (const name of nameCandidates(requested, url)) {
     try {
@@ -38,7 +42,9 @@ async function readMarker(dir: StoreDirectory, name: string): Promise<Marker | n
   try {
     const text = await (await (await dir.getFileHandle(name)).getFile()).text()
     const marker = JSON.parse(text) as Partial<Marker>
-    return typeof marker.url === 'string' ? { url: marker.url, etag: marker.etag ?? null, lastModified: marker.lastModified ?? null } : null
+    return typeof marker.url === 'string'
+      ? { url: marker.url, etag: marker.etag ?? null, lastModified: marker.lastModified ?? null }
+      : null
   } catch (error) {
     if (isNotFound(error) || error instanceof SyntaxError) return null
     throw error
@@ -63,7 +69,10 @@ async function removeMarker(dir: StoreDirectory, name: string): Promise<void> {
 export function parseContentRange(header: string | null): { start: number | null; total: number | null } | null {
   const match = header === null ? null : /^bytes\s+(?:(\d+)-\d+|\*)\/(\d+|\*)$/i.exec(header.trim())
   if (!match) return null
-  return { start: match[1] === undefined ? null : Number(match[1]), total: match[2] === '*' || match[2] === undefined ? null : Number(match[2]) }
+  return {
+    start: match[1] === undefined ? null : Number(match[1]),
+    total: match[2] === '*' || match[2] === undefined ? null : Number(match[2]),
+  }
 }
 
 function numberHeader(response: Response, name: string): number | null {
@@ -88,7 +97,8 @@ export class BrowserDownloader implements Downloader {
   constructor(private deps: DownloaderDeps) {}
 
   download(request: DownloadRequest, callback: Report): void {
-    const fail = (msg: string, savePath = request.savePath): void => callback({ state: 2, percent: 0, savePath, fileSize: 0, msg })
+    const fail = (msg: string, savePath = request.savePath): void =>
+      callback({ state: 2, percent: 0, savePath, fileSize: 0, msg })
     if (this.running.has(request.savePath)) {
       queueMicrotask(() => fail('this file is being downloaded already'))
       return
@@ -160,11 +170,14 @@ export class BrowserDownloader implements Downloader {
         written += value.byteLength
         report()
       }
-      if (total !== null && written !== total) throw new DownloadFailure(`the transfer ended at ${written} of ${total} bytes`)
+      if (total !== null && written !== total)
+        throw new DownloadFailure(`the transfer ended at ${written} of ${total} bytes`)
     } catch (error) {
       // Keep what arrived: the next download of this name resumes from here.
       await writable.close()
-      throw new DownloadFailure(`broken off after ${written} bytes: ${error instanceof Error ? error.message : String(error)}`)
+      throw new DownloadFailure(
+        `broken off after ${written} bytes: ${error instanceof Error ? error.message : String(error)}`,
+      )
     }
     await writable.close()
     await removeMarker(resumeDir, name)

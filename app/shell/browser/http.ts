@@ -12,7 +12,9 @@ export function createHttpClient(fetchFn: typeof fetch = fetch.bind(globalThis))
           }
           callback(await response.json(), null)
         })
-        .catch((error: unknown) => callback(null, { message: error instanceof Error ? error.message : String(error), url }))
+        .catch((error: unknown) =>
+          callback(null, { message: error instanceof Error ? error.message : String(error), url }),
+        )
     },
   }
 }

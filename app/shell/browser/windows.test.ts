@@ -53,7 +53,11 @@ describe('browser windows', () => {
     windows.open({ name: 'compodityDetail', url: 'pages/bizhi/bizhi', reload: true })
     expect(unmounted).toEqual(['compodityDetail pages/main/main'])
     await mounted(4)
-    expect(layers()).toEqual(['root pages/bizhi/bizhi', 'compodityDetail pages/bizhi/bizhi', 'shoucang pages/bizhi/bizhi'])
+    expect(layers()).toEqual([
+      'root pages/bizhi/bizhi',
+      'compodityDetail pages/bizhi/bizhi',
+      'shoucang pages/bizhi/bizhi',
+    ])
   })
 
   it('logs an unknown page and opens nothing', () => {
@@ -66,7 +70,7 @@ describe('browser windows', () => {
     ])
   })
 
-  it('closes the calling page\'s window, even when it is not on top', async () => {
+  it("closes the calling page's window, even when it is not on top", async () => {
     windows.open({ name: 'shoucang', url: 'pages/bizhi/bizhi' })
     windows.open({ name: 'videoPay', url: 'pages/main/main' })
     await mounted(3)
@@ -91,7 +95,7 @@ describe('browser windows', () => {
     expect(first?.param).not.toBe(record)
   })
 
-  it('cancels a page\'s timers when its window is replaced', async () => {
+  it("cancels a page's timers when its window is replaced", async () => {
     windows.open({ name: 'compodityDetail', url: 'pages/bizhi/bizhi', reload: true })
     await mounted(2)
     let fired = false

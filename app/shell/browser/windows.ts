@@ -71,7 +71,12 @@ export class BrowserWindows implements WindowManager {
   }
 
   private place(request: OpenRequest, plan: ReturnType<WindowStack['plan']>): void {
-    const entry: StackEntry = { id: this.stack.newId(), name: request.name, page: request.url, param: copyParam(request.pageParam) }
+    const entry: StackEntry = {
+      id: this.stack.newId(),
+      name: request.name,
+      page: request.url,
+      param: copyParam(request.pageParam),
+    }
     const el = document.createElement('div')
     el.className = 'win'
     el.dataset.win = entry.name

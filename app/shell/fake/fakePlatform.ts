@@ -1,7 +1,23 @@
 import type {
-  AdNetwork, Album, AppSettings, BackKey, CoverFlowEvent, CoverFlowModule, CoverFlowOptions, Callback,
-  DownloadReport, DownloadRequest, Downloader, HttpClient, Platform, SplashReport, TabBarConfig, TabBarModule,
-  TabBarReport, Timers, WindowManager,
+  AdNetwork,
+  Album,
+  AppSettings,
+  BackKey,
+  CoverFlowEvent,
+  CoverFlowModule,
+  CoverFlowOptions,
+  Callback,
+  DownloadReport,
+  DownloadRequest,
+  Downloader,
+  HttpClient,
+  Platform,
+  SplashReport,
+  TabBarConfig,
+  TabBarModule,
+  TabBarReport,
+  Timers,
+  WindowManager,
 } from '../platform'
 import { type Trace, tracePlatform } from '../trace'
 import { WindowStack, FIRST_WINDOW, copyParam, type StackEntry } from '../windowStack'
@@ -120,7 +136,12 @@ export class FakeWindows implements WindowManager {
     this.stack.push({ id: this.stack.newId(), name: FIRST_WINDOW, page: 'pages/index/index', param: {} })
   }
   open(request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): void {
-    const entry: StackEntry = { id: this.stack.newId(), name: request.name, page: request.url, param: copyParam(request.pageParam) }
+    const entry: StackEntry = {
+      id: this.stack.newId(),
+      name: request.name,
+      page: request.url,
+      param: copyParam(request.pageParam),
+    }
     const plan = this.stack.plan(request.name, request.reload === true)
     if (plan.kind === 'replace') this.stack.replace(plan.id, entry)
     else this.stack.push(entry)
@@ -223,7 +244,9 @@ export const fakeSettings: AppSettings = {
 }
 
 /** A platform that records every call, in order, into one trace. */
-export function createFakePlatform(options: { settings?: Partial<AppSettings>; width?: number; height?: number } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { settings?: Partial<AppSettings>; width?: number; height?: number } = {},
+): FakePlatform {
   const trace: Trace = []
   const storage = new Map<string, string>()
   const logs: string[] = []

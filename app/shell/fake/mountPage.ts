@@ -24,11 +24,22 @@ export interface MountedPage {
  */
 export function mountPage(
   target: PageDefinition | Component,
-  options: { platform?: FakePlatform; param?: PageParam; windowName?: string; pagePath?: string; props?: Record<string, unknown> } = {},
+  options: {
+    platform?: FakePlatform
+    param?: PageParam
+    windowName?: string
+    pagePath?: string
+    props?: Record<string, unknown>
+  } = {},
 ): MountedPage {
   const platform = options.platform ?? createFakePlatform()
-  const definition: PageDefinition = 'root' in (target as object) ? (target as PageDefinition) : { root: target as Component }
-  const ad = traceCalls(createAD(platform, () => platform.fakes.timers.now), AD_OPERATIONS, platform.trace)
+  const definition: PageDefinition =
+    'root' in (target as object) ? (target as PageDefinition) : { root: target as Component }
+  const ad = traceCalls(
+    createAD(platform, () => platform.fakes.timers.now),
+    AD_OPERATIONS,
+    platform.trace,
+  )
   const tabList = createTabList(platform, ad)
   const timers = pageTimers(platform.timers)
   const backHandlers: (() => void)[] = []
@@ -62,7 +73,10 @@ export function mountPage(
     },
   })
   return {
-    wrapper, platform, page, ad,
+    wrapper,
+    platform,
+    page,
+    ad,
     unmount() {
       wrapper.unmount()
       timers.clearAll()

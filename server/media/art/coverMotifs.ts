@@ -7,8 +7,26 @@ export const COVER_W = 360
 export const COVER_H = 640
 
 export type CoverMotif =
-  | 'city' | 'rings' | 'stripes' | 'panels' | 'flame' | 'pixels' | 'hearts' | 'blades' | 'hex' | 'sun'
-  | 'eye' | 'web' | 'bolt' | 'petals' | 'stars' | 'rain' | 'moon' | 'splash' | 'checker' | 'mountains'
+  | 'city'
+  | 'rings'
+  | 'stripes'
+  | 'panels'
+  | 'flame'
+  | 'pixels'
+  | 'hearts'
+  | 'blades'
+  | 'hex'
+  | 'sun'
+  | 'eye'
+  | 'web'
+  | 'bolt'
+  | 'petals'
+  | 'stars'
+  | 'rain'
+  | 'moon'
+  | 'splash'
+  | 'checker'
+  | 'mountains'
 
 type Draw = (d: Dice, accent: Hsl, base: Hsl) => string
 
@@ -41,7 +59,12 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
     const y = d.between(160, 420)
     let out = ''
     for (let r = 30; r < 520; r += d.between(22, 48)) {
-      out += circle(x, y, r, `fill="none" stroke="${hsl(accent, d.between(0.25, 0.8))}" stroke-width="${num(d.between(3, 14))}"`)
+      out += circle(
+        x,
+        y,
+        r,
+        `fill="none" stroke="${hsl(accent, d.between(0.25, 0.8))}" stroke-width="${num(d.between(3, 14))}"`,
+      )
     }
     return out
   },
@@ -104,7 +127,14 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
       const y = d.between(0, H)
       const drop = d.between(120, 420) * (d.next() < 0.5 ? 1 : -1)
       const t = d.between(4, 16)
-      out += polygon([[-20, y], [W + 20, y + drop - t], [W + 20, y + drop + t]], fill(accent, d.between(0.5, 0.95)))
+      out += polygon(
+        [
+          [-20, y],
+          [W + 20, y + drop - t],
+          [W + 20, y + drop + t],
+        ],
+        fill(accent, d.between(0.5, 0.95)),
+      )
     }
     return out
   },
@@ -120,7 +150,10 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
           const angle = (Math.PI / 3) * k + Math.PI / 6
           return [cx + r * 0.9 * Math.cos(angle), cy + r * 0.9 * Math.sin(angle)] as const
         })
-        out += polygon(corners, `fill="${hsl(accent, d.between(0, 0.35))}" stroke="${hsl(accent, 0.9)}" stroke-width="2"`)
+        out += polygon(
+          corners,
+          `fill="${hsl(accent, d.between(0, 0.35))}" stroke="${hsl(accent, 0.9)}" stroke-width="2"`,
+        )
       }
     }
     return out
@@ -133,7 +166,14 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
     for (let k = 0; k < rays; k++) {
       const a = (k / rays) * Math.PI * 2
       const b = a + Math.PI / rays / 2
-      out += polygon([[x, y], [x + 700 * Math.cos(a), y + 700 * Math.sin(a)], [x + 700 * Math.cos(b), y + 700 * Math.sin(b)]], fill(accent, 0.25))
+      out += polygon(
+        [
+          [x, y],
+          [x + 700 * Math.cos(a), y + 700 * Math.sin(a)],
+          [x + 700 * Math.cos(b), y + 700 * Math.sin(b)],
+        ],
+        fill(accent, 0.25),
+      )
     }
     return out + circle(x, y, d.between(45, 75), fill(accent))
   },
@@ -162,7 +202,8 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
     const stroke = `fill="none" stroke="${hsl(accent, 0.75)}" stroke-width="2.5"`
     let out = ''
     const angles = Array.from({ length: spokes }, (_, k) => (k / spokes) * Math.PI * 2 + d.between(-0.08, 0.08))
-    for (const a of angles) out += `<line x1="${num(x)}" y1="${num(y)}" x2="${num(x + 900 * Math.cos(a))}" y2="${num(y + 900 * Math.sin(a))}" ${stroke}/>`
+    for (const a of angles)
+      out += `<line x1="${num(x)}" y1="${num(y)}" x2="${num(x + 900 * Math.cos(a))}" y2="${num(y + 900 * Math.sin(a))}" ${stroke}/>`
     for (let r = 50; r < 800; r += d.between(45, 70)) {
       const points = angles.map((a) => `${num(x + r * Math.cos(a))},${num(y + r * Math.sin(a))}`)
       out += `<polygon points="${points.join(' ')}" ${stroke}/>`
@@ -174,7 +215,7 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
     for (let i = 0; i < 3; i++) {
       let x = d.between(40, W - 40)
       let points = `${num(x)},0`
-      for (let y = 0; y < H; ) {
+      for (let y = 0; y < H;) {
         y += d.between(40, 90)
         x += d.between(-70, 70)
         points += ` ${num(x)},${num(y)}`
@@ -194,7 +235,8 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
   },
   stars(d, accent) {
     let out = ''
-    for (let i = 0; i < 90; i++) out += circle(d.between(0, W), d.between(0, H), d.between(0.8, 2.6), fill(accent, d.between(0.4, 1)))
+    for (let i = 0; i < 90; i++)
+      out += circle(d.between(0, W), d.between(0, H), d.between(0.8, 2.6), fill(accent, d.between(0.4, 1)))
     for (let i = 0; i < 4; i++) {
       const x = d.between(30, W - 30)
       const y = d.between(30, H - 120)
@@ -249,7 +291,8 @@ export const COVER_MOTIFS: Record<CoverMotif, Draw> = {
     let out = `<g transform="rotate(${num(d.between(-12, 12))} ${W / 2} ${H / 2})">`
     for (let row = -3; row * size < H + size * 3; row++) {
       for (let col = -3; col * size < W + size * 3; col++) {
-        if ((row + col) % 2 === 0) out += `<rect x="${num(col * size)}" y="${num(row * size)}" width="${num(size)}" height="${num(size)}" ${fill(accent, 0.85)}/>`
+        if ((row + col) % 2 === 0)
+          out += `<rect x="${num(col * size)}" y="${num(row * size)}" width="${num(size)}" height="${num(size)}" ${fill(accent, 0.85)}/>`
       }
     }
     out += '</g>'

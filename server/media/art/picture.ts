@@ -43,7 +43,10 @@ export function drawPicture(slug: string, width: number, height: number): string
 const MOTIFS: Record<PictureMotif, (c: Canvas) => string> = {
   skyline(c) {
     let out = sunDisc(c, c.d.between(0.15, 0.85) * c.w, c.h * 0.35, c.h * 0.16)
-    for (const [layer, light] of [[0, 14], [1, 0]] as const) {
+    for (const [layer, light] of [
+      [0, 14],
+      [1, 0],
+    ] as const) {
       let x = -c.w * 0.02
       while (x < c.w) {
         const bw = c.w * c.d.between(0.04, 0.1)
@@ -93,7 +96,10 @@ const MOTIFS: Record<PictureMotif, (c: Canvas) => string> = {
     const r = c.h * c.d.between(0.12, 0.2)
     out += `<circle cx="${num(cx)}" cy="${num(c.h * 0.32)}" r="${num(r * 3)}" fill="url(#glow)" opacity="0.7"/>`
     out += `<circle cx="${num(cx)}" cy="${num(c.h * 0.32)}" r="${num(r)}" fill="${hsl([c.accent[0], 60, 90])}"/>`
-    for (const [depth, top] of [[0, 0.62], [1, 0.75]] as const) {
+    for (const [depth, top] of [
+      [0, 0.62],
+      [1, 0.75],
+    ] as const) {
       const peaks: [number, number][] = [[0, c.h]]
       for (let x = 0; x <= c.w; x += c.w / 6) peaks.push([x, c.h * (top + c.d.between(-0.08, 0.08))])
       peaks.push([c.w, c.h])

@@ -60,7 +60,11 @@ export function showSplashOverlay(
 }
 
 /** An interstitial card over the app, gone with its close control. */
-export function showInterstitialOverlay(host: HTMLElement, creative: Creative, kind: 'interstitial' | 'rewarded'): void {
+export function showInterstitialOverlay(
+  host: HTMLElement,
+  creative: Creative,
+  kind: 'interstitial' | 'rewarded',
+): void {
   const el = document.createElement('div')
   el.className = 'ad-interstitial'
   el.dataset.ad = kind
