@@ -161,3 +161,20 @@ describe('hoc-check-list-et: a clip that cannot load', () => {
     expect(wrapper.find('button.player__failed').exists()).toBe(false)
   })
 })
+
+describe('hoc-check-list-et: a downloaded clip', () => {
+  it.each<[string, string | null, string]>([
+    ['plays the device copy of a downloaded clip', 'blob:device/sea', 'blob:device/sea'],
+    ['plays the clip from its address when none was downloaded', null, sea],
+  ])('%s', async (_name, copy, played) => {
+    const { video } = await player((p) => copy !== null && p.fakes.downloader.copies.set(sea, copy))
+    expect(video.getAttribute('src')).toBe(played)
+  })
+
+  it('gives the device copy back when the window closes', async () => {
+    const { unmount, platform } = await player((p) => p.fakes.downloader.copies.set(sea, 'blob:device/sea'))
+    expect(platform.fakes.downloader.held.size).toBe(1)
+    unmount()
+    expect(platform.fakes.downloader.held.size).toBe(0)
+  })
+})
