@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DownloadReport, DownloadRequest } from '../platform'
-import { BrowserDownloader } from './downloader'
+import { BrowserDownloader, type DownloaderDeps } from './downloader'
 import { fallbackName } from './downloadName'
 import { MemoryDirectory } from './downloadMemoryStore'
 
@@ -105,9 +105,10 @@ beforeEach(() => {
   keepAsked = 0
 })
 
-function downloader(root: MemoryDirectory = store): BrowserDownloader {
+function downloader(root: MemoryDirectory = store, more: Partial<DownloaderDeps> = {}): BrowserDownloader {
   let next = 0
   return new BrowserDownloader({
+    ...more,
     root: async () => root,
     fetch: (input, init) => fetch(input, init),
     objectUrls: {
@@ -318,6 +319,21 @@ describe('file names', () => {
     const reports = await run(request({ savePath }), downloader(root))
     expect(last(reports)).toMatchObject({ state: 1, savePath: `downloads/${expected()}` })
     expect(text(root.bytesAt(`downloads/${expected()}`))).toBe(text(clip.body))
+  })
+})
+
+describe('a network that is gone', () => {
+  it('fails at once, asking nothing, when the device is offline', async () => {
+    const reports = await run(request(), downloader(store, { online: () => false }))
+    expect(last(reports)).toMatchObject({ state: 2, msg: 'the network is unavailable' })
+    expect(clip.requests).toEqual([])
+  })
+
+  it('gives up a transfer that stops sending, keeping its bytes for a resume', async () => {
+    clip.stallAfter = 200_000
+    const reports = await run(request(), downloader(store, { stallMs: 300 }))
+    expect(last(reports)).toMatchObject({ state: 2, msg: expect.stringContaining('no data came') })
+    expect(store.bytesAt('downloads/sakura.mp4')?.byteLength).toBe(200_000)
   })
 })
 

@@ -18,6 +18,10 @@ export interface DownloaderDeps {
   objectUrls: { create(blob: Blob): string; revoke(url: string): void }
   /** Asks the browser to keep the store through storage pressure; called after a download completes. */
   keepStorage?: () => void
+  /** False when the device knows it has no network: the download fails at once instead of waiting. */
+  online?: () => boolean
+  /** A transfer that receives nothing for this long is given up (its bytes are kept). */
+  stallMs?: number
 }
 
 type Report = (report: DownloadReport) => void
@@ -29,6 +33,7 @@ const UNKNOWN_LENGTH_STEP = 512 * 1024
  * copies the file, so commits grow with it: at least this many bytes, and at least a quarter of the file.
  */
 const COMMIT_MIN_BYTES = 64 * 1024
+const STALL_MS = 20_000
 
 class DownloadFailure extends Error {
   constructor(
@@ -170,8 +175,44 @@ export class BrowserDownloader implements Downloader {
       finished((await file.getFile()).size)
       return
     }
-    let offset = same && request.allowResume ? (await file.getFile()).size : 0
-    let response = await this.fetchFrom(request, offset, same ? info : null)
+    if (this.deps.online?.() === false) throw new DownloadFailure('the network is unavailable')
+    // One signal for the whole transfer: it aborts when no bytes come for a while.
+    const stall = new AbortController()
+    const stallMs = this.deps.stallMs ?? STALL_MS
+    let stallTimer: ReturnType<typeof setTimeout> | undefined
+    const watch = (): void => {
+      clearTimeout(stallTimer)
+      stallTimer = setTimeout(() => stall.abort(new DownloadFailure('no data came for a while')), stallMs)
+    }
+    try {
+      watch()
+      await this.transfer(
+        request,
+        callback,
+        { dir, infoDir, name, file, info: same ? info : null },
+        stall.signal,
+        watch,
+      )
+    } finally {
+      clearTimeout(stallTimer)
+    }
+  }
+
+  private async transfer(
+    request: DownloadRequest,
+    callback: Report,
+    at: { dir: StoreDirectory; infoDir: StoreDirectory; name: string; file: StoreFile; info: DownloadInfo | null },
+    signal: AbortSignal,
+    alive: () => void,
+  ): Promise<void> {
+    const { dir, infoDir, name, file, info } = at
+    const savePath = downloadPath(name)
+    const finished = (fileSize: number): void => {
+      callback({ state: 1, percent: 100, savePath, fileSize })
+      this.deps.keepStorage?.()
+    }
+    let offset = info && request.allowResume ? (await file.getFile()).size : 0
+    let response = await this.fetchFrom(request, offset, info, signal)
 
     if (response.status === 416 && offset > 0) {
       const total = parseContentRange(response.headers.get('content-range'))?.total ?? null
@@ -182,7 +223,7 @@ export class BrowserDownloader implements Downloader {
         return
       }
       offset = 0
-      response = await this.fetchFrom(request, 0, null)
+      response = await this.fetchFrom(request, 0, null, signal)
     }
     if (!response.ok || !response.body) throw new DownloadFailure(`the server answered ${response.status}`)
 
@@ -222,6 +263,7 @@ export class BrowserDownloader implements Downloader {
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        alive()
         await writable.write(value)
         written += value.byteLength
         report()
@@ -259,13 +301,18 @@ export class BrowserDownloader implements Downloader {
     finished(written)
   }
 
-  private fetchFrom(request: DownloadRequest, offset: number, info: DownloadInfo | null): Promise<Response> {
+  private fetchFrom(
+    request: DownloadRequest,
+    offset: number,
+    info: DownloadInfo | null,
+    signal: AbortSignal,
+  ): Promise<Response> {
     const headers: Record<string, string> = {}
     if (offset > 0) {
       headers.range = `bytes=${offset}-`
       const validator = info ? ifRange(info) : null
       if (validator) headers['if-range'] = validator
     }
-    return this.deps.fetch(request.url, { cache: request.cache ? 'default' : 'no-store', headers })
+    return this.deps.fetch(request.url, { cache: request.cache ? 'default' : 'no-store', headers, signal })
   }
 }

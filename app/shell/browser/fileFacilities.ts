@@ -22,7 +22,13 @@ function keepStorage(): void {
 }
 
 export function createDownloader(): Downloader {
-  return new BrowserDownloader({ root: storeRoot, fetch: (input, init) => fetch(input, init), objectUrls, keepStorage })
+  return new BrowserDownloader({
+    root: storeRoot,
+    fetch: (input, init) => fetch(input, init),
+    objectUrls,
+    keepStorage,
+    online: () => navigator.onLine,
+  })
 }
 
 export function createAlbum(): Album {
