@@ -4,10 +4,12 @@ import { TAB_LIST_KEY, createTabList } from '../script/tab'
 import { shellConfig } from '../app.config'
 import { PAGE_KEY, PLATFORM_KEY } from './context'
 import type { AdNetwork, OpenRequest, Platform } from './platform'
-import { resolveSettings, type InjectedSettings } from './settings'
+import { resolveSettings } from './settings'
+import { hostPageSettings } from './browser/hostSettings'
 import { type Trace, tracePlatform, traceCalls } from './trace'
 import { BrowserBackKey } from './browser/backKey'
-import { createConsoleLog, createScreen, createTimers } from './browser/basics'
+import { createConsoleLog, createDialogs, createScreen, createTimers } from './browser/basics'
+import { listenToFrames } from './browser/frameHost'
 import { BrowserCoverFlow } from './browser/coverFlow'
 import { createAlbum, createDownloader } from './browser/fileFacilities'
 import { createHttpClient } from './browser/http'
@@ -21,7 +23,6 @@ import './shell.css'
 
 declare global {
   interface Window {
-    __SOLVANE__?: InjectedSettings
     __solvaneTrace?: Trace
     /** Test mode only: drive the shell as a native side would. */
     __solvaneTest?: { open(request: OpenRequest): void; back(): void }
@@ -37,7 +38,7 @@ function element(id: string): HTMLElement {
 /** Builds the browser platform and starts the configured start page in the first window. */
 export async function boot(): Promise<void> {
   performance.mark('solvane:boot')
-  const settings = resolveSettings(window.__SOLVANE__ ?? {}, location.origin, new URLSearchParams(location.search))
+  const settings = resolveSettings(hostPageSettings())
   const windowsHost = element('windows')
   const overlayHost = element('overlays')
   document.title = shellConfig.name
@@ -103,6 +104,7 @@ export async function boot(): Promise<void> {
     http,
     timers,
     log,
+    dialogs: createDialogs(),
     screen: createScreen(),
     backKey,
     tabBar,
@@ -124,6 +126,8 @@ export async function boot(): Promise<void> {
     const traced = app
     window.__solvaneTest = { open: (request) => traced.windows.open(request), back: () => backKey.press() }
   }
+
+  listenToFrames(platformNow, (frame) => ads.fillNativeSlot(frame))
 
   await awaitPrivacyConsent(app, overlayHost)
   backKey.listen()

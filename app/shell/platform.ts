@@ -50,6 +50,11 @@ export interface Log {
   log(text: string): void
 }
 
+/** Modal messages of the phone. */
+export interface Dialogs {
+  alert(text: string): void
+}
+
 export interface ScreenInfo {
   width(): number
   height(): number
@@ -169,6 +174,7 @@ export interface Platform {
   http: HttpClient
   timers: Timers
   log: Log
+  dialogs: Dialogs
   screen: ScreenInfo
   backKey: BackKey
   tabBar: TabBarModule

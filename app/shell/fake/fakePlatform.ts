@@ -7,6 +7,7 @@ import type {
   CoverFlowModule,
   CoverFlowOptions,
   Callback,
+  Dialogs,
   DownloadReport,
   DownloadRequest,
   Downloader,
@@ -203,6 +204,13 @@ export class FakeAlbum implements Album {
   }
 }
 
+export class FakeDialogs implements Dialogs {
+  alerts: string[] = []
+  alert(text: string): void {
+    this.alerts.push(text)
+  }
+}
+
 export class FakeBackKey implements BackKey {
   private handlers = new Map<number, Set<() => void>>()
   subscribe(windowId: number, handler: () => void): () => void {
@@ -229,6 +237,7 @@ export interface FakePlatform extends Platform {
     downloader: FakeDownloader
     album: FakeAlbum
     backKey: FakeBackKey
+    dialogs: FakeDialogs
   }
   /** Log lines, in order. */
   logs: string[]
@@ -260,6 +269,7 @@ export function createFakePlatform(
     downloader: new FakeDownloader(),
     album: new FakeAlbum(),
     backKey: new FakeBackKey(),
+    dialogs: new FakeDialogs(),
   }
   const base: Platform = {
     settings: { ...fakeSettings, ...options.settings },
@@ -271,6 +281,7 @@ export function createFakePlatform(
     http: fakes.http,
     timers: fakes.timers,
     log: { log: (text) => void logs.push(text) },
+    dialogs: fakes.dialogs,
     screen: { width: () => options.width ?? 375, height: () => options.height ?? 812 },
     backKey: fakes.backKey,
     tabBar: fakes.tabBar,
