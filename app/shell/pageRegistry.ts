@@ -3,6 +3,12 @@ import type { PageDefinition } from './page'
 // Every page folder's page.ts, loaded on first use so each screen ships as its own chunk.
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/*/page.ts')
 
+/** The pages a window can open, and how each one's code loads. */
+export interface PageTable {
+  has(path: string): boolean
+  load(path: string): Promise<PageDefinition | null>
+}
+
 /** `pages/index/index` → the page folder `index`; null for a path that names no page of the package. */
 export function pageFolder(path: string): string | null {
   const match = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(path)
@@ -20,3 +26,5 @@ export async function loadPage(path: string): Promise<PageDefinition | null> {
   if (!load) return null
   return (await load()).default
 }
+
+export const appPages: PageTable = { has: hasPage, load: loadPage }

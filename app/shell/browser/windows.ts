@@ -1,6 +1,6 @@
 import type { PageContext } from '../context'
 import type { PageDefinition } from '../page'
-import { hasPage, loadPage } from '../pageRegistry'
+import type { PageTable } from '../pageRegistry'
 import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
@@ -20,6 +20,8 @@ export interface BrowserWindowsDeps {
   host: HTMLElement
   log: Log
   timers: Timers
+  /** The pages windows can open. */
+  pages: PageTable
   mount: MountPage
   /** Subscribes a handler to the back key for one window. */
   subscribeBack: (windowId: number, handler: () => void) => () => void
@@ -41,7 +43,7 @@ export class BrowserWindows implements WindowManager {
 
   /** The shell's first window, holding the start page. */
   openFirst(page: string): void {
-    if (!hasPage(page)) {
+    if (!this.deps.pages.has(page)) {
       this.deps.log.log(`unknown page "${page}": the start page cannot open`)
       return
     }
@@ -49,7 +51,7 @@ export class BrowserWindows implements WindowManager {
   }
 
   open(request: OpenRequest): void {
-    if (!hasPage(request.url)) {
+    if (!this.deps.pages.has(request.url)) {
       this.deps.log.log(`unknown page "${request.url}": window "${request.name}" not opened`)
       return
     }
@@ -99,7 +101,7 @@ export class BrowserWindows implements WindowManager {
   }
 
   private async mountInto(entry: StackEntry, layer: Layer): Promise<void> {
-    const definition = await loadPage(entry.page)
+    const definition = await this.deps.pages.load(entry.page)
     if (!layer.alive) return
     if (!definition) {
       this.deps.log.log(`page "${entry.page}" could not be loaded`)
