@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
 import { shellConfig } from '../app/app.config.ts'
+import { pageFolder } from '../app/shell/pagePath.ts'
 import { settingsBlock } from '../app/shell/settingsBlock.ts'
 
 const MARKER = '<!--solvane-settings-->'
@@ -36,7 +37,7 @@ export function startPageAssets(
   manifest: Record<string, ManifestChunk>,
   startPage: string,
 ): { scripts: string[]; styles: string[] } {
-  const folder = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(startPage)?.[1]
+  const folder = pageFolder(startPage)
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (key: string): void => {

@@ -1,8 +1,8 @@
-import type { Platform } from './platform'
+import type { PagePath, Platform } from './platform'
 import { PRIVACY_CONSENT_KEY, type PrivacyPrompt } from './privacyPrompt'
 
 /** The page the prompt shows. */
-export const PRIVACY_PAGE = 'pages/privacy/privacy'
+export const PRIVACY_PAGE: PagePath = 'pages/privacy/privacy'
 
 /** A device that agreed is never asked again. */
 export function hasConsented(platform: Platform): boolean {

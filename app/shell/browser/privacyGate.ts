@@ -6,7 +6,6 @@ import type { RunningApp } from '../startApp'
 export async function awaitPrivacyConsent(running: RunningApp, host: HTMLElement): Promise<void> {
   if (hasConsented(running.platform)) return
   const definition = await running.pages.load(PRIVACY_PAGE)
-  if (!definition) return
   document.getElementById('launch')?.remove()
   await new Promise<void>((resolve) => {
     const el = document.createElement('div')

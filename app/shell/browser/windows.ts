@@ -43,6 +43,7 @@ export class BrowserWindows implements WindowManager {
 
   /** The shell's first window, holding the start page. */
   openFirst(page: string): void {
+    // The start page comes from settings (in test mode from the address), so it is checked here.
     if (!this.deps.pages.has(page)) {
       this.deps.log.log(`unknown page "${page}": the start page cannot open`)
       return
@@ -51,6 +52,7 @@ export class BrowserWindows implements WindowManager {
   }
 
   open(request: OpenRequest): void {
+    // Typed callers cannot name another page, but a request can come from data or a test hook.
     if (!this.deps.pages.has(request.url)) {
       this.deps.log.log(`unknown page "${request.url}": window "${request.name}" not opened`)
       return
@@ -101,12 +103,14 @@ export class BrowserWindows implements WindowManager {
   }
 
   private async mountInto(entry: StackEntry, layer: Layer): Promise<void> {
-    const definition = await this.deps.pages.load(entry.page)
-    if (!layer.alive) return
-    if (!definition) {
-      this.deps.log.log(`page "${entry.page}" could not be loaded`)
+    let definition: PageDefinition
+    try {
+      definition = await this.deps.pages.load(entry.page)
+    } catch (error) {
+      this.deps.log.log(`page "${entry.page}" could not be loaded: ${String(error)}`)
       return
     }
+    if (!layer.alive) return
     const context: PageContext = {
       windowId: entry.id,
       windowName: entry.name,

@@ -17,9 +17,11 @@ import type {
   TabBarConfig,
   TabBarModule,
   TabBarReport,
+  OpenRequest,
   Timers,
   WindowManager,
 } from '../platform'
+import { isPagePath } from '../../pages/pageTable'
 import { type Trace, tracePlatform } from '../trace'
 import { WindowStack, FIRST_WINDOW, copyParam, type StackEntry } from '../windowStack'
 
@@ -136,7 +138,9 @@ export class FakeWindows implements WindowManager {
   constructor() {
     this.stack.push({ id: this.stack.newId(), name: FIRST_WINDOW, page: 'pages/index/index', param: {} })
   }
-  open(request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): void {
+  /** Refuses a path the app has no page for, so a unit test catches it where the browser would only log. */
+  open(request: OpenRequest): void {
+    if (!isPagePath(request.url)) throw new Error(`no page "${String(request.url)}" in the page table`)
     const entry: StackEntry = {
       id: this.stack.newId(),
       name: request.name,

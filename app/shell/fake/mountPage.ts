@@ -4,7 +4,7 @@ import type { ADFacade } from '../../script/AD'
 import type { PageContext } from '../context'
 import type { PageDefinition } from '../page'
 import { pageTimers } from '../pageTimers'
-import type { PageParam } from '../platform'
+import type { PageParam, PagePath } from '../platform'
 import { startApp } from '../startApp'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
@@ -28,7 +28,7 @@ export function mountPage(
     platform?: FakePlatform
     param?: PageParam
     windowName?: string
-    pagePath?: string
+    pagePath?: PagePath
     props?: Record<string, unknown>
   } = {},
 ): MountedPage {
@@ -46,7 +46,7 @@ export function mountPage(
   const page: MountedPage['page'] = {
     windowId: 99,
     windowName: options.windowName ?? 'test',
-    page: options.pagePath ?? 'pages/test/test',
+    page: options.pagePath ?? 'pages/bizhi/bizhi',
     param: structuredClone(options.param ?? {}),
     closed: 0,
     backHandlers,
