@@ -19,6 +19,7 @@ as_owner() {
 start() {
   local dir pg_port redis_port
   dir=$(mktemp -d "${TMPDIR:-/tmp}/solvane-services-XXXXXX")
+  trap 'stop "$dir"' ERR
   chmod 755 "$dir"
   mkdir "$dir/pg"
   [ "$(id -u)" = 0 ] && chown postgres: "$dir/pg"
