@@ -1,8 +1,5 @@
 // The app's file store: the browser's origin-private file system. Only the few calls the
 // downloader and the album make are named here, so a test can stand in an in-memory store.
-import type { Album, Downloader } from '../platform'
-import { BrowserAlbum } from './album'
-import { BrowserDownloader } from './downloader'
 
 export interface StoreWritable {
   seek(position: number): Promise<void>
@@ -52,22 +49,9 @@ export async function fileAt(root: StoreDirectory, path: string): Promise<Blob |
   }
 }
 
-function storeRoot(): Promise<StoreDirectory> {
+/** The origin-private file system's root. */
+export function storeRoot(): Promise<StoreDirectory> {
   // Needs a secure context (https or localhost); elsewhere the store is missing and every download fails.
   if (!navigator.storage?.getDirectory) return Promise.reject(new Error('the file store is not available here'))
   return navigator.storage.getDirectory()
-}
-
-export function createDownloader(): Downloader {
-  return new BrowserDownloader({ root: storeRoot, fetch: (input, init) => fetch(input, init) })
-}
-
-export function createAlbum(): Album {
-  return new BrowserAlbum({
-    root: storeRoot,
-    document,
-    navigator,
-    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
-    setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
-  })
 }
