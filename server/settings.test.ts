@@ -18,9 +18,16 @@ describe('settings', () => {
     ['SOLVANE_MEDIA_ORIGIN', 'ftp://media.example'],
     ['SOLVANE_FEEDBACK_PER_MINUTE', '0'],
     ['SOLVANE_LOG_LEVEL', 'chatty'],
+    ['SOLVANE_DATABASE_URL', 'mysql://db.example/solvane'],
+    ['SOLVANE_DATABASE_URL', 'var/solvane.db'],
+    ['SOLVANE_REDIS_URL', 'http://cache.example'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `))
+  })
+
+  it('never repeats a database address, which may hold a password, in its error', () => {
+    expect(() => readSettings({ SOLVANE_DATABASE_URL: 'mysql://u:s3cret@db.example/solvane' })).toThrow(/^(?!.*s3cret)/)
   })
 
   it('keeps only the origin of a backend address', () => {
