@@ -17,6 +17,9 @@ import { BrowserWindows, type MountPage } from './browser/windows'
 import { HouseAdNetwork } from './browser/ads/houseAds'
 import { OffAdNetwork, SilentAdNetwork } from './browser/ads/quietNetworks'
 import { awaitPrivacyConsent } from './privacyGate'
+import { watchConnection } from './browser/offlineBanner'
+import { startServiceWorker } from './browser/serviceWorker'
+import { showUpdateNotice } from './browser/updateNotice'
 import './shell.css'
 
 declare global {
@@ -125,7 +128,10 @@ export async function boot(): Promise<void> {
     window.__solvaneTest = { open: (request) => traced.windows.open(request), back: () => backKey.press() }
   }
 
+  watchConnection(document.body)
   await awaitPrivacyConsent(app, overlayHost)
+  // Until the user agrees, the app asks for nothing but its own files: no worker either.
+  startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))
   backKey.listen()
   windows.openFirst(settings.startPage)
 }
