@@ -160,10 +160,20 @@ export interface DownloadReport {
   savePath: string
   fileSize: number
   msg?: string
+  /** Why a download failed (state 2): the device's storage is full, or another cause. */
+  reason?: 'quota' | 'other'
+}
+
+/** A finished download the player can play from the device, until released. */
+export interface DeviceCopy {
+  url: string
+  release(): void
 }
 
 export interface Downloader {
   download(request: DownloadRequest, callback: (report: DownloadReport) => void): void
+  /** The finished download of this address under this name; null when the device holds none. */
+  deviceCopy(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (copy: DeviceCopy | null) => void): void
 }
 
 export interface Album {

@@ -7,6 +7,7 @@ import type {
   CoverFlowModule,
   CoverFlowOptions,
   Callback,
+  DeviceCopy,
   Dialogs,
   DownloadReport,
   DownloadRequest,
@@ -191,10 +192,22 @@ export class FakeDownloader implements Downloader {
   requests: DownloadRequest[] = []
   /** Reports sent, in order, to the callback of each download. */
   reports: DownloadReport[] = []
+  /** Finished downloads on the device: video address → the address its copy plays from. */
+  copies = new Map<string, string>()
+  /** Copies handed out and not yet released. */
+  held = new Set<string>()
   download(request: DownloadRequest, callback: (report: DownloadReport) => void): void {
     this.requests.push(request)
     const reports = [...this.reports]
     queueMicrotask(() => reports.forEach((r) => callback(r)))
+  }
+  deviceCopy(request: Pick<DownloadRequest, 'url'>, callback: (copy: DeviceCopy | null) => void): void {
+    const url = this.copies.get(request.url)
+    queueMicrotask(() => {
+      if (url === undefined) return callback(null)
+      this.held.add(url)
+      callback({ url, release: () => void this.held.delete(url) })
+    })
   }
 }
 
