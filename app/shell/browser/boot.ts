@@ -12,9 +12,12 @@ import { createAlbum, createDownloader } from './fileFacilities'
 import { listenToFrames } from './frameHost'
 import { hostPageSettings } from './hostSettings'
 import { createHttpClient } from './http'
+import { watchConnection } from './offlineBanner'
 import { awaitPrivacyConsent } from './privacyGate'
+import { startServiceWorker } from './serviceWorker'
 import { createLocalStore } from './store'
 import { BrowserTabBar } from './tabBar'
+import { showUpdateNotice } from './updateNotice'
 import { BrowserWindows } from './windows'
 import { HouseAdNetwork } from './ads/houseAds'
 import { OffAdNetwork, SilentAdNetwork } from './ads/quietNetworks'
@@ -125,7 +128,10 @@ export async function boot(): Promise<void> {
     (frame) => ads.fillNativeSlot(frame),
   )
 
+  watchConnection(document.body)
   await awaitPrivacyConsent(running, overlayHost)
+  // Until the user agrees, the app asks for nothing but its own files: no worker either.
+  startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))
   backKey.listen()
   windows.openFirst(settings.startPage)
 }
