@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Settings } from './settings.ts'
 import { appShellPlugin } from './appShell.ts'
@@ -6,7 +5,7 @@ import { adsPlugin } from './ads/plugin.ts'
 import { adConfigPlugin } from './adConfig/plugin.ts'
 import mediaPlugin from './media/plugin.ts'
 import { feedbackPlugin } from './feedback/plugin.ts'
-import { openSqliteStore } from './store/sqliteStore.ts'
+import { openStore } from './store/openStore.ts'
 import type { Store } from './store/store.ts'
 import { uiPicturesPlugin } from './uiPictures.ts'
 import { docsPlugin } from './docs/plugin.ts'
@@ -32,7 +31,19 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
   if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
-  app.decorate('store', openSqliteStore(join(settings.dataDir, 'solvane.db')))
+  const store = await openStore(settings)
+  try {
+    return await assemble(app, store, settings)
+  } catch (error) {
+    // A plugin that fails to start (a bad ad configuration) must not leave the database open.
+    await store.close()
+    throw error
+  }
+}
+
+async function assemble(app: FastifyInstance, store: Store, settings: Settings): Promise<FastifyInstance> {
+  app.decorate('store', store)
+  // Registered first, so it runs last: the plugins' own closing (the open group commit) comes before.
   app.addHook('onClose', async () => app.store.close())
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: `bad request: ${error.message}` })
@@ -41,7 +52,17 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
   })
+  // Liveness stays cheap; readiness asks the database, so a load balancer skips an instance that lost it.
   app.get('/healthz', async () => ({ ok: true }))
+  app.get('/readyz', async (request, reply) => {
+    try {
+      await app.store.check()
+      return { ok: true }
+    } catch (error) {
+      request.log.warn({ err: error }, 'database not reachable')
+      return reply.code(503).send({ error: 'database not reachable' })
+    }
+  })
   await app.register(async (scope) => feedbackPlugin(scope, { perMinute: settings.feedbackPerMinute }))
   await app.register(mediaPlugin)
   await app.register(uiPicturesPlugin)

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
 import { shellConfig } from '../app/app.config.ts'
+import { pageFolder } from '../app/shell/pagePath.ts'
+import { settingsBlock } from '../app/shell/settingsBlock.ts'
 
 const MARKER = '<!--solvane-settings-->'
 
@@ -19,10 +21,9 @@ export function injectedSettings(settings: Settings): Record<string, unknown> {
   }
 }
 
-/** Writes the settings into the host page; `<` is escaped so no value can close the script. */
+/** Writes the settings into the host page as a JSON block (data, not script: no inline script runs). */
 export function injectSettings(html: string, settings: Settings): string {
-  const json = JSON.stringify(injectedSettings(settings)).replace(/</g, '\\u003c')
-  return html.replace(MARKER, `<script>window.__SOLVANE__=${json}</script>`)
+  return html.replace(MARKER, settingsBlock(injectedSettings(settings)))
 }
 
 interface ManifestChunk {
@@ -36,7 +37,7 @@ export function startPageAssets(
   manifest: Record<string, ManifestChunk>,
   startPage: string,
 ): { scripts: string[]; styles: string[] } {
-  const folder = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(startPage)?.[1]
+  const folder = pageFolder(startPage)
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (key: string): void => {

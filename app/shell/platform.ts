@@ -1,5 +1,8 @@
 // The platform: what a phone's native side gives the app. App code sees only these types;
 // the browser adapters (shell/browser/) and the recording fake (shell/fake/) implement them.
+import type { PagePath } from '../pages/pageTable'
+
+export type { PagePath }
 
 /** Parameter object handed to a window; each window receives its own copy. */
 export type PageParam = Record<string, unknown>
@@ -11,7 +14,7 @@ export interface OpenRequest {
   /** Window name, e.g. `compodityDetail`. */
   name: string
   /** Page path, e.g. `pages/index/index`. */
-  url: string
+  url: PagePath
   pageParam?: PageParam
   /** Replace the open window of that name in place, loading its page afresh. */
   reload?: boolean
@@ -20,7 +23,7 @@ export interface OpenRequest {
 export interface WindowInfo {
   id: number
   name: string
-  page: string
+  page: PagePath
 }
 
 export interface WindowManager {
@@ -48,6 +51,11 @@ export interface Timers {
 
 export interface Log {
   log(text: string): void
+}
+
+/** Modal messages of the phone. */
+export interface Dialogs {
+  alert(text: string): void
 }
 
 export interface ScreenInfo {
@@ -179,6 +187,7 @@ export interface Platform {
   http: HttpClient
   timers: Timers
   log: Log
+  dialogs: Dialogs
   screen: ScreenInfo
   backKey: BackKey
   tabBar: TabBarModule

@@ -35,6 +35,8 @@ interface FeedbackQuery {
 /** Feedback intake: the form's four fields, stored before the answer goes out. */
 export async function feedbackPlugin(app: FastifyInstance, options: { perMinute: number }): Promise<void> {
   const writer = new FeedbackWriter(app.store)
+  // Closing finishes the open group commit, so every request already taken in is answered.
+  app.addHook('onClose', async () => writer.drain())
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>

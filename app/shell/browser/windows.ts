@@ -1,6 +1,6 @@
 import type { PageContext } from '../context'
 import type { PageDefinition } from '../page'
-import { hasPage, loadPage } from '../pageRegistry'
+import type { PageTable } from '../pageRegistry'
 import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
@@ -20,6 +20,8 @@ export interface BrowserWindowsDeps {
   host: HTMLElement
   log: Log
   timers: Timers
+  /** The pages windows can open. */
+  pages: PageTable
   mount: MountPage
   /** Subscribes a handler to the back key for one window. */
   subscribeBack: (windowId: number, handler: () => void) => () => void
@@ -41,7 +43,8 @@ export class BrowserWindows implements WindowManager {
 
   /** The shell's first window, holding the start page. */
   openFirst(page: string): void {
-    if (!hasPage(page)) {
+    // The start page comes from settings (in test mode from the address), so it is checked here.
+    if (!this.deps.pages.has(page)) {
       this.deps.log.log(`unknown page "${page}": the start page cannot open`)
       return
     }
@@ -49,7 +52,8 @@ export class BrowserWindows implements WindowManager {
   }
 
   open(request: OpenRequest): void {
-    if (!hasPage(request.url)) {
+    // Typed callers cannot name another page, but a request can come from data or a test hook.
+    if (!this.deps.pages.has(request.url)) {
       this.deps.log.log(`unknown page "${request.url}": window "${request.name}" not opened`)
       return
     }
@@ -99,12 +103,14 @@ export class BrowserWindows implements WindowManager {
   }
 
   private async mountInto(entry: StackEntry, layer: Layer): Promise<void> {
-    const definition = await loadPage(entry.page)
-    if (!layer.alive) return
-    if (!definition) {
-      this.deps.log.log(`page "${entry.page}" could not be loaded`)
+    let definition: PageDefinition
+    try {
+      definition = await this.deps.pages.load(entry.page)
+    } catch (error) {
+      this.deps.log.log(`page "${entry.page}" could not be loaded: ${String(error)}`)
       return
     }
+    if (!layer.alive) return
     const context: PageContext = {
       windowId: entry.id,
       windowName: entry.name,

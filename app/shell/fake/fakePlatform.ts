@@ -8,6 +8,7 @@ import type {
   CoverFlowOptions,
   Callback,
   DeviceCopy,
+  Dialogs,
   DownloadReport,
   DownloadRequest,
   Downloader,
@@ -17,9 +18,11 @@ import type {
   TabBarConfig,
   TabBarModule,
   TabBarReport,
+  OpenRequest,
   Timers,
   WindowManager,
 } from '../platform'
+import { isPagePath } from '../../pages/pageTable'
 import { type Trace, tracePlatform } from '../trace'
 import { WindowStack, FIRST_WINDOW, copyParam, type StackEntry } from '../windowStack'
 
@@ -136,7 +139,9 @@ export class FakeWindows implements WindowManager {
   constructor() {
     this.stack.push({ id: this.stack.newId(), name: FIRST_WINDOW, page: 'pages/index/index', param: {} })
   }
-  open(request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): void {
+  /** Refuses a path the app has no page for, so a unit test catches it where the browser would only log. */
+  open(request: OpenRequest): void {
+    if (!isPagePath(request.url)) throw new Error(`no page "${String(request.url)}" in the page table`)
     const entry: StackEntry = {
       id: this.stack.newId(),
       name: request.name,
@@ -216,6 +221,13 @@ export class FakeAlbum implements Album {
   }
 }
 
+export class FakeDialogs implements Dialogs {
+  alerts: string[] = []
+  alert(text: string): void {
+    this.alerts.push(text)
+  }
+}
+
 export class FakeBackKey implements BackKey {
   private handlers = new Map<number, Set<() => void>>()
   subscribe(windowId: number, handler: () => void): () => void {
@@ -242,6 +254,7 @@ export interface FakePlatform extends Platform {
     downloader: FakeDownloader
     album: FakeAlbum
     backKey: FakeBackKey
+    dialogs: FakeDialogs
   }
   /** Log lines, in order. */
   logs: string[]
@@ -273,6 +286,7 @@ export function createFakePlatform(
     downloader: new FakeDownloader(),
     album: new FakeAlbum(),
     backKey: new FakeBackKey(),
+    dialogs: new FakeDialogs(),
   }
   const base: Platform = {
     settings: { ...fakeSettings, ...options.settings },
@@ -284,6 +298,7 @@ export function createFakePlatform(
     http: fakes.http,
     timers: fakes.timers,
     log: { log: (text) => void logs.push(text) },
+    dialogs: fakes.dialogs,
     screen: { width: () => options.width ?? 375, height: () => options.height ?? 812 },
     backKey: fakes.backKey,
     tabBar: fakes.tabBar,
