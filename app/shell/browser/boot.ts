@@ -13,6 +13,7 @@ import { listenToFrames } from './frameHost'
 import { hostPageSettings } from './hostSettings'
 import { createHttpClient } from './http'
 import { watchConnection } from './offlineBanner'
+import { replaceBrokenPictures } from './pictureFallback'
 import { awaitPrivacyConsent } from './privacyGate'
 import { startServiceWorker } from './serviceWorker'
 import { createLocalStore } from './store'
@@ -129,6 +130,7 @@ export async function boot(): Promise<void> {
   )
 
   watchConnection(document.body)
+  replaceBrokenPictures(document, (retry) => window.addEventListener('online', retry))
   await awaitPrivacyConsent(running, overlayHost)
   // Until the user agrees, the app asks for nothing but its own files: no worker either.
   startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))

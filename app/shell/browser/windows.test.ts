@@ -116,3 +116,57 @@ describe('browser windows', () => {
     expect(fired).toBe(false)
   })
 })
+
+describe('a page that cannot be fetched', () => {
+  it('draws a failure state that retries, instead of a blank window', async () => {
+    let fails = true
+    const flaky = new BrowserWindows({
+      host,
+      log: { log: (t) => void logs.push(t) },
+      timers,
+      pages: {
+        has: appPages.has,
+        load: async () => {
+          if (fails) throw new TypeError('Failed to fetch dynamically imported module')
+          return { root: {} }
+        },
+      },
+      mount: (_def, context, el) => {
+        el.textContent = context.page
+        return () => {}
+      },
+      subscribeBack: () => () => {},
+      onChange: () => {},
+      closeFromPage: (id) => flaky.close(id),
+    })
+    flaky.openFirst('pages/bizhi/bizhi')
+    flaky.open({ name: 'videoPay', url: 'pages/shipingku/shipingku' })
+    await flushPromises()
+    const top = host.querySelector<HTMLElement>('.win[data-win="videoPay"]')
+    const retry = top?.querySelector<HTMLButtonElement>('.load-failure__retry')
+    expect(retry?.textContent).toBe('加载失败,点击重试')
+
+    fails = false
+    retry?.click()
+    await flushPromises()
+    expect(top?.textContent).toBe('pages/shipingku/shipingku')
+  })
+
+  it('offers a way back from a window that can close', async () => {
+    windows = new BrowserWindows({
+      host,
+      log: { log: () => {} },
+      timers,
+      pages: { has: appPages.has, load: () => Promise.reject(new TypeError('offline')) },
+      mount: () => () => {},
+      subscribeBack: () => () => {},
+      onChange: () => {},
+      closeFromPage: (id) => windows.close(id),
+    })
+    windows.openFirst('pages/bizhi/bizhi')
+    windows.open({ name: 'videoPay', url: 'pages/shipingku/shipingku' })
+    await flushPromises()
+    host.querySelector<HTMLButtonElement>('.win[data-win="videoPay"] .load-failure__back')?.click()
+    expect(windows.list().map((w) => w.name)).toEqual(['root'])
+  })
+})

@@ -3,6 +3,7 @@ import type { PageDefinition } from '../page'
 import type { PageTable } from '../pageRegistry'
 import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
+import { drawLoadFailure } from './loadFailure'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
 
 /** Mounts a page into its layer; returns the unmount. */
@@ -108,6 +109,13 @@ export class BrowserWindows implements WindowManager {
       definition = await this.deps.pages.load(entry.page)
     } catch (error) {
       this.deps.log.log(`page "${entry.page}" could not be loaded: ${String(error)}`)
+      // Its chunk did not come (no network, server down): say so and let the user try again.
+      if (layer.alive)
+        drawLoadFailure(layer.el, {
+          retry: () => void this.mountInto(entry, layer),
+          close: this.stack.isTabScreen(entry) ? undefined : () => this.deps.closeFromPage(entry.id),
+        })
+      this.markFirstRender()
       return
     }
     if (!layer.alive) return
@@ -127,10 +135,13 @@ export class BrowserWindows implements WindowManager {
     } catch (error) {
       this.deps.log.log(`page "${entry.page}" failed to start: ${String(error)}`)
     }
-    if (!this.firstRendered) {
-      this.firstRendered = true
-      this.deps.onFirstRender?.()
-    }
+    this.markFirstRender()
+  }
+
+  private markFirstRender(): void {
+    if (this.firstRendered) return
+    this.firstRendered = true
+    this.deps.onFirstRender?.()
   }
 
   private destroy(windowId: number): void {
