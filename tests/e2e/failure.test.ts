@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app.ts'
 import { test, expect, openApp, topWindow, type AppServer } from './fixtures.ts'
+
+/** Servers brought up again by a test; the fixture knows only its own, so these are closed here. */
+const restarted: FastifyInstance[] = []
+test.afterEach(async () => {
+  for (const app of restarted.splice(0)) {
+    const closing = app.close()
+    app.server.closeAllConnections()
+    await closing
+  }
+})
 
 /** Stops the test's server mid-session; the returned start brings one up again on the same port. */
 async function stopServer(server: AppServer): Promise<() => Promise<void>> {
@@ -10,9 +21,8 @@ async function stopServer(server: AppServer): Promise<() => Promise<void>> {
   await closing
   return async () => {
     const again = await buildServer(server.settings)
+    restarted.push(again)
     await again.listen({ host: '127.0.0.1', port })
-    // The fixture closes the server it knows at the end of the test.
-    server.app = again
   }
 }
 
