@@ -12,6 +12,7 @@ describe('the page table', () => {
     const paths = Object.keys(pageTable)
     expect(paths.every((path) => PAGE_PATH_PATTERN.test(path))).toBe(true)
     expect(paths.map((path) => path.split('/')[1]).sort()).toEqual([...folders].sort())
+    expect(Object.entries(pageTable).filter(([, load]) => load === undefined)).toEqual([])
   })
 
   it.each(['pages/shoucang/shouchang', 'pages/index/main', '../../etc/passwd'])(

@@ -1,4 +1,4 @@
-import { isPagePath, pageTable, type PagePath } from '../pages/pageTable'
+import { isPagePath, pageLoader, type PagePath } from '../pages/pageTable'
 import type { PageDefinition } from './page'
 
 /** The pages a window can open, and how each one's code loads. */
@@ -10,5 +10,5 @@ export interface PageTable {
 /** The package's own pages. */
 export const appPages: PageTable = {
   has: isPagePath,
-  load: async (path) => (await pageTable[path]()).default,
+  load: async (path) => (await pageLoader(path)()).default,
 }

@@ -141,8 +141,16 @@ export interface AdNetwork {
   closeNative(): void
   setSplashSeconds(value: unknown): void
   watchDownloads(): void
-  /** Fills an ad frame page's document with a native ad. */
-  fillNativeSlot(frame: HTMLIFrameElement): void
+}
+
+/** A frame element as a page's frame hands it over; the platform that drew it knows what it is. */
+export interface FrameElement {
+  readonly name: string
+}
+
+export interface FrameModule {
+  /** Grows a frame showing an HTML text with its content, pictures included; returns the stop. */
+  fitToContent(frame: FrameElement, onHeight: (px: number) => void): () => void
 }
 
 export interface DownloadRequest {
@@ -192,6 +200,7 @@ export interface Platform {
   backKey: BackKey
   tabBar: TabBarModule
   coverFlow: CoverFlowModule
+  frames: FrameModule
   ads: AdNetwork
   downloader: Downloader
   album: Album

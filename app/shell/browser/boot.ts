@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { shellConfig } from '../../app.config'
-import type { AdNetwork, OpenRequest, Platform } from '../platform'
+import type { OpenRequest, Platform } from '../platform'
 import { appPages } from '../pageRegistry'
 import { resolveSettings } from '../settings'
 import { startApp, type RunningApp } from '../startApp'
@@ -9,6 +9,7 @@ import { BrowserBackKey } from './backKey'
 import { createConsoleLog, createDialogs, createScreen, createTimers } from './basics'
 import { BrowserCoverFlow } from './coverFlow'
 import { createAlbum, createDownloader } from './fileFacilities'
+import { createFrames } from './frames'
 import { listenToFrames } from './frameHost'
 import { hostPageSettings } from './hostSettings'
 import { createHttpClient } from './http'
@@ -20,6 +21,7 @@ import { createLocalStore } from './store'
 import { BrowserTabBar } from './tabBar'
 import { showUpdateNotice } from './updateNotice'
 import { BrowserWindows } from './windows'
+import type { BrowserAdNetwork } from './ads/browserAdNetwork'
 import { HouseAdNetwork } from './ads/houseAds'
 import { OffAdNetwork, SilentAdNetwork } from './ads/quietNetworks'
 import '../shell.css'
@@ -85,7 +87,7 @@ export async function boot(): Promise<void> {
     },
   )
 
-  const ads: AdNetwork =
+  const ads: BrowserAdNetwork =
     settings.ads === 'off'
       ? new OffAdNetwork()
       : settings.ads === 'silent'
@@ -107,6 +109,7 @@ export async function boot(): Promise<void> {
       const layers = windowsHost.querySelectorAll<HTMLElement>(`.win[data-win="${CSS.escape(fixedOn)}"]`)
       return layers[layers.length - 1] ?? null
     }),
+    frames: createFrames(),
     ads,
     downloader: createDownloader(),
     album: createAlbum(),

@@ -9,6 +9,7 @@ import type {
   Callback,
   DeviceCopy,
   Dialogs,
+  FrameModule,
   DownloadReport,
   DownloadRequest,
   Downloader,
@@ -92,7 +93,6 @@ export class FakeAdNetwork implements AdNetwork {
   watchDownloads(): void {
     this.downloadWatchers++
   }
-  fillNativeSlot(): void {}
 }
 
 export class FakeTabBar implements TabBarModule {
@@ -221,6 +221,15 @@ export class FakeAlbum implements Album {
   }
 }
 
+export class FakeFrames implements FrameModule {
+  /** Names of the frames fitted to their content, in order. */
+  fitted: string[] = []
+  fitToContent(frame: { name: string }): () => void {
+    this.fitted.push(frame.name)
+    return () => {}
+  }
+}
+
 export class FakeDialogs implements Dialogs {
   alerts: string[] = []
   alert(text: string): void {
@@ -255,6 +264,7 @@ export interface FakePlatform extends Platform {
     album: FakeAlbum
     backKey: FakeBackKey
     dialogs: FakeDialogs
+    frames: FakeFrames
   }
   /** Log lines, in order. */
   logs: string[]
@@ -287,6 +297,7 @@ export function createFakePlatform(
     album: new FakeAlbum(),
     backKey: new FakeBackKey(),
     dialogs: new FakeDialogs(),
+    frames: new FakeFrames(),
   }
   const base: Platform = {
     settings: { ...fakeSettings, ...options.settings },
@@ -303,6 +314,7 @@ export function createFakePlatform(
     backKey: fakes.backKey,
     tabBar: fakes.tabBar,
     coverFlow: fakes.coverFlow,
+    frames: fakes.frames,
     ads: fakes.ads,
     downloader: fakes.downloader,
     album: fakes.album,

@@ -1,4 +1,5 @@
-import type { AdNetwork, HttpClient, Log, SplashReport } from '../../platform'
+import type { HttpClient, Log, SplashReport } from '../../platform'
+import type { BrowserAdNetwork } from './browserAdNetwork'
 import { parseCreatives, pick, type Creative, type Creatives } from './creatives'
 import { showInterstitialOverlay, showSplashOverlay, nativeAdMarkup, NATIVE_AD_CLASS } from './overlays'
 
@@ -17,7 +18,7 @@ function whenPictureLoads(url: string, then: () => void, failed: () => void): vo
  * Our own ad network: creatives come from the backend; it draws the splash, the interstitial and
  * native ads in the ad frame pages over the app, and reports like a real network.
  */
-export class HouseAdNetwork implements AdNetwork {
+export class HouseAdNetwork implements BrowserAdNetwork {
   private creatives: Creatives | null = null
   private loading: ((ready: boolean) => void)[] | null = null
   private splashSeconds = DEFAULT_SPLASH_SECONDS
