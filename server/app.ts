@@ -1,3 +1,4 @@
+import { createServer } from 'node:http'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Settings } from './settings.ts'
 import { appShellPlugin } from './appShell.ts'
@@ -10,6 +11,15 @@ import type { Store } from './store/store.ts'
 import { uiPicturesPlugin } from './uiPictures.ts'
 import { docsPlugin } from './docs/plugin.ts'
 import { lazyChildLogger } from './lazyLogger.ts'
+import { securityHeadersPlugin } from './securityHeaders.ts'
+
+/** Slow clients: how long a request's headers, and the whole request, may take to arrive. */
+export const HEADERS_TIMEOUT_MS = 5000
+export const REQUEST_TIMEOUT_MS = 10_000
+/** Idle keep-alive connections close after this. */
+const KEEP_ALIVE_TIMEOUT_MS = 5000
+/** The app sends no bodies; anything bigger than a small form is refused. */
+const BODY_LIMIT_BYTES = 16 * 1024
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +39,23 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          // Node checks the two timeouts above this often (30 s unless told), which is what held an
+          // unfinished header for most of a minute and a half.
+          connectionsCheckingInterval: 500,
+        },
+        handler,
+      )
+      server.maxConnections = settings.maxConnections
+      return server
+    },
   })
   if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
   const store = await openStore(settings)
@@ -43,6 +70,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
 async function assemble(app: FastifyInstance, store: Store, settings: Settings): Promise<FastifyInstance> {
   app.decorate('store', store)
+  await securityHeadersPlugin(app, settings)
   // Registered first, so it runs last: the plugins' own closing (the open group commit) comes before.
   app.addHook('onClose', async () => app.store.close())
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -52,6 +80,10 @@ async function assemble(app: FastifyInstance, store: Store, settings: Settings):
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
   })
+  // The path only: a query may carry what a user typed.
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: `no such address: ${request.method} ${request.url.split('?')[0]}` }),
+  )
   // Liveness stays cheap; readiness asks the database, so a load balancer skips an instance that lost it.
   app.get('/healthz', async () => ({ ok: true }))
   app.get('/readyz', async (request, reply) => {
@@ -63,7 +95,9 @@ async function assemble(app: FastifyInstance, store: Store, settings: Settings):
       return reply.code(503).send({ error: 'database not reachable' })
     }
   })
-  await app.register(async (scope) => feedbackPlugin(scope, { perMinute: settings.feedbackPerMinute }))
+  await app.register(async (scope) =>
+    feedbackPlugin(scope, { perMinute: settings.feedbackPerMinute, redisUrl: settings.redisUrl }),
+  )
   await app.register(mediaPlugin)
   await app.register(uiPicturesPlugin)
   await app.register(docsPlugin)

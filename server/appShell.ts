@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
+import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
 import { shellConfig } from '../app/app.config.ts'
 import { pageFolder } from '../app/shell/pagePath.ts'
 import { settingsBlock } from '../app/shell/settingsBlock.ts'
@@ -68,6 +69,24 @@ function readManifest(distDir: string): Record<string, ManifestChunk> {
   }
 }
 
+/**
+ * Each shipped HTML document's policy, worked out once per file: the article frame's own strict one,
+ * or the app's with the hashes of the inline code the document carries.
+ */
+function documentPolicies(settings: Settings): (file: string) => string {
+  const article = policyText(articleFramePolicy(settings))
+  const byFile = new Map<string, string>()
+  return (file) => {
+    if (file.endsWith('/html/aa.html')) return article
+    let policy = byFile.get(file)
+    if (policy === undefined) {
+      policy = policyText(appPolicy(settings, inlineCodeHashes(readFileSync(file, 'utf8'))))
+      byFile.set(file, policy)
+    }
+    return policy
+  }
+}
+
 /** Serves the built app: the host page with its settings, hashed assets with long caching. */
 export async function appShellPlugin(app: FastifyInstance, settings: Settings): Promise<void> {
   const indexFile = join(settings.distDir, 'index.html')
@@ -79,19 +98,27 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   // The configured start page; a test-mode start from the address query simply loads without the preload.
   const preload = preloadLinks(startPageAssets(readManifest(settings.distDir), shellConfig.content))
   const indexHtml = injectSettings(readFileSync(indexFile, 'utf8'), settings).replace('</head>', `${preload}</head>`)
+  // The policy admits exactly the inline code this document carries (the settings block), by its hash.
+  const indexPolicy = policyText(appPolicy(settings, inlineCodeHashes(indexHtml)))
   const sendIndex = async (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml)
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', indexPolicy)
+      .send(indexHtml)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
   await assetCachePlugin(app, { dir: join(settings.distDir, 'assets') })
+  const framePolicy = documentPolicies(settings)
   // The frame pages and anything else outside assets/ are checked on every load.
   await app.register(fastifyStatic, {
     root: settings.distDir,
     index: false,
     wildcard: true,
     cacheControl: false,
-    setHeaders(reply) {
+    setHeaders(reply, path) {
       reply.setHeader('cache-control', 'no-cache')
+      if (path.endsWith('.html')) reply.setHeader('content-security-policy', framePolicy(path))
     },
   })
 }

@@ -29,6 +29,8 @@ export interface Settings {
   interstitialGapSeconds: number
   /** Test mode: the app exposes its trace and takes settings from its address query. */
   testMode: boolean
+  /** Open connections one instance accepts at most; more are refused at once. */
+  maxConnections: number
   /** Feedback requests one client may send per minute. */
   feedbackPerMinute: number
   /** Server log level. */
@@ -130,6 +132,7 @@ export function readSettings(env: Env = process.env): Settings {
     ads: choice(env, 'SOLVANE_ADS', ['house', 'silent', 'off'] as const, 'house'),
     interstitialGapSeconds: wholeNumber(env, 'SOLVANE_INTERSTITIAL_GAP_S', 60, 0, 86_400),
     testMode: flag(env, 'SOLVANE_TEST'),
+    maxConnections: wholeNumber(env, 'SOLVANE_MAX_CONNECTIONS', 2000, 1, 1_000_000),
     feedbackPerMinute: wholeNumber(env, 'SOLVANE_FEEDBACK_PER_MINUTE', 30, 1, 100_000),
     logLevel: choice(env, 'SOLVANE_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const, 'info'),
   }
