@@ -228,6 +228,15 @@ export class FakeFrames implements FrameModule {
     this.fitted.push(frame.name)
     return () => {}
   }
+  private watched = new Map<string, () => void>()
+  watch(frame: { name: string }, onFailed: () => void): () => void {
+    this.watched.set(frame.name, onFailed)
+    return () => this.watched.delete(frame.name)
+  }
+  /** The named frame's page did not arrive. */
+  failLoad(name: string): void {
+    this.watched.get(name)?.()
+  }
 }
 
 export class FakeDialogs implements Dialogs {
