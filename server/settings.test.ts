@@ -38,7 +38,7 @@ describe('settings', () => {
 })
 
 describe('the host page', () => {
-  it('carries the settings in a script no value can close', () => {
+  it('carries the settings in a JSON block no value can close', () => {
     const settings = readSettings({ SOLVANE_BACKEND_HOST: 'http://a.test' })
     const html = injectSettings('<head><!--solvane-settings--></head>', {
       ...settings,
@@ -46,7 +46,7 @@ describe('the host page', () => {
     })
     expect(html).not.toContain('</script><script>')
     expect(html).toContain('\\u003c/script>')
-    const json = /window.__SOLVANE__=(.*)<\/script>/.exec(html)?.[1] ?? ''
+    const json = /<script type="application\/json" id="solvane-settings">(.*)<\/script>/.exec(html)?.[1] ?? ''
     expect(JSON.parse(json).backendHost).toBe('</script><script>alert(1)</script>')
   })
 })
