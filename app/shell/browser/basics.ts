@@ -1,4 +1,4 @@
-import type { Log, ScreenInfo, Timers } from '../platform'
+import type { Dialogs, Log, ScreenInfo, Timers } from '../platform'
 
 export function createTimers(): Timers {
   return {
@@ -14,4 +14,8 @@ export function createConsoleLog(): Log {
 /** The phone's screen is the host page's viewport. */
 export function createScreen(): ScreenInfo {
   return { width: () => window.innerWidth, height: () => window.innerHeight }
+}
+
+export function createDialogs(): Dialogs {
+  return { alert: (text) => window.alert(text) }
 }
