@@ -95,11 +95,16 @@ const isCataloguePicture = (url: string): boolean => /^\/media\/(pic|cover)\//.t
 /** Pictures in view in one frame: how many have drawn, and which have not. */
 function picturesInView(frame: Frame): Promise<{ drawn: number; missing: string[] }> {
   return frame.evaluate(() => {
-    const inView = [...document.querySelectorAll('img')].filter((img) => {
+    let inView = [...document.querySelectorAll('img')].filter((img) => {
       const box = img.getBoundingClientRect()
-      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && Boolean(img.getAttribute('src'))
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight
     })
-    const missing = inView.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)
+    // A picture with no address of its own (src="") resolves to the page's.
+    inView = inView.filter((img) => (img.dataset.failedSrc ?? img.src) !== location.href && img.getAttribute('src'))
+    // A picture that failed shows a neutral field instead, and keeps its own address aside.
+    const missing = inView
+      .filter((img) => !img.complete || img.naturalWidth === 0 || img.dataset.failedSrc !== undefined)
+      .map((img) => img.dataset.failedSrc ?? img.src)
     return { drawn: inView.length - missing.length, missing }
   })
 }
@@ -191,6 +196,8 @@ for (const road of roads) {
     // Only the worker's caches count: the HTTP cache keeps pictures a day at most, and may be evicted.
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
+    // A second session left attached would reset the page's offline state on the next navigation.
+    await cdp.detach()
     await page.context().setOffline(true)
     await go()
     await expect(page.locator('[data-offline-banner]')).toBeVisible()
