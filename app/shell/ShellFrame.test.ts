@@ -10,7 +10,7 @@ describe('a frame whose page did not arrive', () => {
     // An ad frame that failed looks like one that got no ad.
     { frame: 'an ad frame', page: 'html/partnerads_frm4', says: '' },
   ])('$frame gives way to "$says" in its place', async ({ page, says }) => {
-    const { wrapper, platform } = mountPage(ShellFrame, { props: { name: 'f', page, height: 300 } })
+    const { wrapper, platform } = mountPage(ShellFrame, { props: { name: 'f', title: '框架', page, height: 300 } })
     const first = wrapper.find('iframe').element
     await wrapper.find('iframe').trigger('load')
     platform.fakes.frames.failLoad('f')
