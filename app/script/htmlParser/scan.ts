@@ -63,9 +63,11 @@ export function scanElements(input: string): ElementRecord[] {
       openNames.push(name)
       name.open++
     } else {
-      const name = names.find(nameStart, nameEnd)?.name
+      // A name first seen in an end tag is made like any other, with nothing open: the next end
+      // tag of it is then found in the cache, as cheaply as one of an open name.
+      const name = names.get(nameStart, nameEnd).name
       // The open count lets an end tag of a name that is not open go without searching the stack.
-      if (name !== undefined && name.open > 0) {
+      if (name.open > 0) {
         let found = openNames.length - 1
         while (openNames[found] !== name) found--
         close(openRecords[found] as ElementRecord, lt, gt + 1 - lt)

@@ -27,15 +27,6 @@ export class TagNames {
 
   /** The spelling at `start` up to `end`, creating its name on first sight. */
   get(start: number, end: number): Spelling {
-    return this.lookUp(start, end, true) as Spelling
-  }
-
-  /** The spelling at `start` up to `end` if any start tag of the name was seen, in any spelling. */
-  find(start: number, end: number): Spelling | undefined {
-    return this.lookUp(start, end, false)
-  }
-
-  private lookUp(start: number, end: number, create: boolean): Spelling | undefined {
     const { input } = this
     const slot = ((end - start) * 31 + input.charCodeAt(start) * 7 + input.charCodeAt(end - 1)) & (CACHE_SIZE - 1)
     const cached = this.recent[slot]
@@ -48,7 +39,6 @@ export class TagNames {
       const upper = text.toUpperCase()
       let name = this.byUpper.get(upper)
       if (name === undefined) {
-        if (!create) return undefined
         name = { upper, open: 0 }
         this.byUpper.set(upper, name)
       }
