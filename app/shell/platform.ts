@@ -53,6 +53,8 @@ export interface Log {
 export interface ScreenInfo {
   width(): number
   height(): number
+  /** The system asks for less motion: nothing turns or slides by itself. */
+  reducedMotion(): boolean
 }
 
 export interface BackKey {
