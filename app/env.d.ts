@@ -9,9 +9,6 @@ declare module 'virtual:danji-index' {
   import type { ArticleEntry } from './data/types'
   const records: Omit<ArticleEntry, 'html'>[]
   export default records
-}
-
-declare module 'virtual:danji-bodies' {
-  const bodies: string[]
-  export default bodies
+  /** One loader per record, in the same order: its body, a chunk of its own. */
+  export const bodies: (() => Promise<{ default: string }>)[]
 }

@@ -19,7 +19,10 @@ const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bui
   stdio: 'inherit',
   env: { ...process.env, SOLVANE_DIST: dist },
 })
-if (build.status !== 0) process.exit(1)
+if (build.status !== 0) {
+  console.log(`the app did not build (vite exited with ${build.status})`)
+  process.exit(1)
+}
 
 const settings = readSettings({
   SOLVANE_PORT: '0',
@@ -122,7 +125,6 @@ for (let i = 0; i < ROUNDS; i++) {
   plainTimes.push(await loadStatic('/bench-plain.html'))
 }
 await browser.close()
-await app.close()
 
 const appMs = median(appTimes)
 const staticMs = median(staticTimes)
@@ -140,3 +142,16 @@ console.log(
 )
 for (const s of first.shipped)
   console.log(`  ${s.type.padEnd(10)} ${(s.gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${s.url}`)
+
+// The figures are out; a server that cannot close is a fault of its own, reported as such.
+const CLOSE_LIMIT_MS = 10_000
+let closeTimer: NodeJS.Timeout | undefined
+const closed = await Promise.race([
+  app.close().then(() => true),
+  new Promise<false>((resolve) => (closeTimer = setTimeout(() => resolve(false), CLOSE_LIMIT_MS))),
+])
+clearTimeout(closeTimer)
+if (!closed) {
+  console.log(`the server's close() did not settle within ${CLOSE_LIMIT_MS / 1000} s (the store's checkpoint worker)`)
+  process.exit(1)
+}

@@ -4,7 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
+import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
 import { shellConfig } from '../app/app.config.ts'
+import { pageFolder } from '../app/shell/pagePath.ts'
+import { PRIVACY_CONSENT_KEY } from '../app/shell/privacyPrompt.ts'
+import { settingsBlock } from '../app/shell/settingsBlock.ts'
 
 const MARKER = '<!--solvane-settings-->'
 
@@ -19,10 +23,9 @@ export function injectedSettings(settings: Settings): Record<string, unknown> {
   }
 }
 
-/** Writes the settings into the host page; `<` is escaped so no value can close the script. */
+/** Writes the settings into the host page as a JSON block (data, not script: no inline script runs). */
 export function injectSettings(html: string, settings: Settings): string {
-  const json = JSON.stringify(injectedSettings(settings)).replace(/</g, '\\u003c')
-  return html.replace(MARKER, `<script>window.__SOLVANE__=${json}</script>`)
+  return html.replace(MARKER, settingsBlock(injectedSettings(settings)))
 }
 
 interface ManifestChunk {
@@ -36,7 +39,7 @@ export function startPageAssets(
   manifest: Record<string, ManifestChunk>,
   startPage: string,
 ): { scripts: string[]; styles: string[] } {
-  const folder = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(startPage)?.[1]
+  const folder = pageFolder(startPage)
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (key: string): void => {
@@ -51,12 +54,51 @@ export function startPageAssets(
   return { scripts: [...scripts], styles: [...styles] }
 }
 
-/** Link elements that fetch the start page's code alongside the host page's, not after it. */
-export function preloadLinks(assets: { scripts: string[]; styles: string[] }): string {
-  return [
-    ...assets.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-    ...assets.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
-  ].join('')
+/** The launch picture's WebP copies in the build, as a `srcset` (narrowest first); "" when there are none. */
+export function launchSrcset(manifest: Record<string, ManifestChunk>): string {
+  return Object.keys(manifest)
+    .map((key) => ({ key, width: Number(/^launch\/launch(\d+)x\d+\.webp$/.exec(key)?.[1] ?? NaN) }))
+    .filter(({ width }) => Number.isFinite(width))
+    .sort((a, b) => a.width - b.width)
+    .map(({ key, width }) => `/${manifest[key]?.file} ${width}w`)
+    .join(', ')
+}
+
+// The launch picture covers the screen: a 9:16 picture is drawn at the wider of the screen's width
+// and 9/16 of its height.
+const LAUNCH_SIZES = 'max(100vw, 56.25vh)'
+const LAUNCH_IMG = /<img id="launch"[^>]*>/
+
+/**
+ * What the host page fetches early for the start page: its chunks and styles, and the launch picture.
+ * All of it only on a device that agreed to the privacy prompt; behind the prompt none of it shows.
+ * Whether it agreed lives in the device's storage, so a script right after the launch picture (which
+ * carries no address of its own, or the browser would fetch it at once) decides.
+ */
+export function withStartPreloads(
+  html: string,
+  assets: { scripts: string[]; styles: string[] },
+  srcset: string,
+): string {
+  const launch = LAUNCH_IMG.exec(html)?.[0]
+  if (!launch) return html
+  const src = /\ssrc="([^"]*)"/.exec(launch)?.[1] ?? ''
+  const links = [
+    ...assets.scripts.map((file) => ['modulepreload', `/${file}`]),
+    ...assets.styles.map((file) => ['stylesheet', `/${file}`]),
+  ]
+  const picture = srcset ? { sizes: LAUNCH_SIZES, srcset } : { src }
+  const data = JSON.stringify({ key: PRIVACY_CONSENT_KEY, links, picture }).replace(/</g, '\\u003c')
+  // Styles block the first render as the host page's own links did.
+  const script =
+    `<script>(function(d){var l=document.getElementById("launch"),a=false;` +
+    `try{a=localStorage.getItem(d.key)==="true"}catch(e){}` +
+    `if(!a){if(l)l.remove();return}` +
+    `if(l)for(var k in d.picture)l.setAttribute(k,d.picture[k]);` +
+    `d.links.forEach(function(p){var e=document.createElement("link");e.rel=p[0];e.href=p[1];e.crossOrigin="";` +
+    `if(p[0]==="stylesheet")e.setAttribute("blocking","render");document.head.appendChild(e)})` +
+    `})(${data})</script>`
+  return html.replace(launch, launch.replace(/\ssrc="[^"]*"/, '') + script)
 }
 
 function readManifest(distDir: string): Record<string, ManifestChunk> {
@@ -64,6 +106,24 @@ function readManifest(distDir: string): Record<string, ManifestChunk> {
     return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
   } catch {
     return {}
+  }
+}
+
+/**
+ * Each shipped HTML document's policy, worked out once per file: the article frame's own strict one,
+ * or the app's with the hashes of the inline code the document carries.
+ */
+function documentPolicies(settings: Settings): (file: string) => string {
+  const article = policyText(articleFramePolicy(settings))
+  const byFile = new Map<string, string>()
+  return (file) => {
+    if (file.endsWith('/html/aa.html')) return article
+    let policy = byFile.get(file)
+    if (policy === undefined) {
+      policy = policyText(appPolicy(settings, inlineCodeHashes(readFileSync(file, 'utf8'))))
+      byFile.set(file, policy)
+    }
+    return policy
   }
 }
 
@@ -76,13 +136,30 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     return
   }
   // The configured start page; a test-mode start from the address query simply loads without the preload.
-  const preload = preloadLinks(startPageAssets(readManifest(settings.distDir), shellConfig.content))
-  const indexHtml = injectSettings(readFileSync(indexFile, 'utf8'), settings).replace('</head>', `${preload}</head>`)
+  const manifest = readManifest(settings.distDir)
+  const indexHtml = withStartPreloads(
+    injectSettings(readFileSync(indexFile, 'utf8'), settings),
+    startPageAssets(manifest, shellConfig.content),
+    launchSrcset(manifest),
+  )
+  // The policy admits exactly the inline code this document carries (the settings block), by its hash.
+  const indexPolicy = policyText(appPolicy(settings, inlineCodeHashes(indexHtml)))
   const sendIndex = async (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml)
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', indexPolicy)
+      .send(indexHtml)
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
   await assetCachePlugin(app, { dir: join(settings.distDir, 'assets') })
+  const framePolicy = documentPolicies(settings)
+  // The frame pages carry their own policies; set on the reply, where the answer's headers are written.
+  app.addHook('onSend', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    if (reply.statusCode !== 200 || !/^\/html\/[\w-]+\.html$/.test(path)) return
+    reply.header('content-security-policy', framePolicy(join(settings.distDir, path)))
+  })
   // The frame pages and anything else outside assets/ are checked on every load.
   await app.register(fastifyStatic, {
     root: settings.distDir,

@@ -1,8 +1,11 @@
 // Merges the three article files of tools/catalogue-src/ into app/data/danji.json, in the
 // shipped order 动漫, 影视, 首页. Fields are written in one fixed order, so the output depends
-// only on the sources. Run `npm run check:catalogue` afterwards to validate the records.
+// only on the sources. The sources keep their texts as written on the web, with character
+// references such as "&amp;"; screens show texts as stored, so every field but the HTML body
+// is decoded here. Run `npm run check:catalogue` afterwards to validate the records.
 //   npx tsx tools/build-danji.ts
 import { readFileSync, writeFileSync } from 'node:fs'
+import { decodeHTMLStrict } from 'entities'
 
 const SOURCES = ['articles-dongman.json', 'articles-yingshi.json', 'articles-shouye.json']
 const FIELD_ORDER = ['src', 'title', 'content', 'biaoqian', 'time', 'chakan', 'html']
@@ -29,6 +32,16 @@ function ordered(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(keys.map((key) => [key, record[key]]))
 }
 
-const articles = SOURCES.flatMap((name) => readSource(name).map(ordered))
+/** Plain text for every text field; the body stays HTML. Strict: only references ended by ";". */
+function decoded(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      key !== 'html' && typeof value === 'string' ? decodeHTMLStrict(value) : value,
+    ]),
+  )
+}
+
+const articles = SOURCES.flatMap((name) => readSource(name).map((record) => decoded(ordered(record))))
 writeFileSync(OUTPUT, `${JSON.stringify({ dianyingList: { dianyinglist: articles } }, null, 2)}\n`)
 console.log(`${OUTPUT}: ${articles.length} articles`)

@@ -1,7 +1,8 @@
 // Writes the three video lists (app/data/riju.json, AllVideo.json, home.json) from the plan
-// below. The draws come from one seeded generator, so a re-run writes the same files.
+// below and the captions in tools/catalogue-src/video-captions.json. The draws come from seeded
+// generators, so a re-run writes the same files.
 //   npx tsx tools/build-videos.ts
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import type { VideoEntry } from '../app/data/types.ts'
 import { CLIP_NAMES } from '../server/media/clipNames.ts'
 import { dice, hashText, type Dice } from '../server/media/art/random.ts'
@@ -68,32 +69,88 @@ const PLANS: readonly ListPlan[] = [
   },
 ]
 
-const CAPTION_VARIANTS: readonly ((type: string) => string)[] = [
-  (type) => `${type}高清动态壁纸`,
-  (type) => `${type}精彩片段`,
-  (type) => `${type}动态视频合集`,
-  (type) => `${type}短片`,
-]
+/** A record before its caption: repeats are placed first, so each distinct video gets one title. */
+type Draft = Omit<VideoEntry, 'title'>
 
-function caption(d: Dice, type: string): string {
-  return d.next() < 0.82 ? `${type}动态视频` : d.pick(CAPTION_VARIANTS)(type)
+/**
+ * Earlier builds drew a caption here from the shared generator. The draw is kept, so the clip and
+ * repeat draws after it, and with them every shipped record, stay as they were.
+ */
+function retiredCaptionDraw(d: Dice): void {
+  if (d.next() >= 0.82) d.next()
 }
 
 /** Cover numbers run on across lists, so a topic in two lists still has a cover per record. */
 const coverCounters = new Map<string, number>()
 
-function buildRun(d: Dice, [type, count]: Run): VideoEntry[] {
+function buildRun(d: Dice, [type, count]: Run): Draft[] {
   const topic = topicByType(type)
   if (!topic) throw new Error(`no slug for the topic ${type} in server/media/topics.ts`)
   return Array.from({ length: count }, () => {
     const number = (coverCounters.get(type) ?? 0) + 1
     coverCounters.set(type, number)
-    return {
-      type,
-      image: `media/cover/${topic.slug}/${number}.svg`,
-      title: caption(d, type),
-      video: `media/clips/${d.pick(CLIP_NAMES)}.mp4`,
+    const image = `media/cover/${topic.slug}/${number}.svg`
+    retiredCaptionDraw(d)
+    return { type, image, video: `media/clips/${d.pick(CLIP_NAMES)}.mp4` }
+  })
+}
+
+interface CaptionSource {
+  /** Suffixes for the second and later rounds through a topic's scenes. */
+  takes: string[]
+  topics: Record<string, { unit: string; scenes: string[] }>
+}
+
+const CAPTIONS_FILE = 'tools/catalogue-src/video-captions.json'
+const captionSource = JSON.parse(readFileSync(CAPTIONS_FILE, 'utf8')) as CaptionSource
+
+/** Each round through a topic's scenes takes them in a new seeded order. */
+interface TopicCaptions {
+  order: Dice
+  taken: number
+  round: string[]
+}
+
+/** Captions run on across lists too, so a topic never shows one title twice anywhere. */
+const topicCaptions = new Map<string, TopicCaptions>()
+
+function shuffled(d: Dice, items: readonly string[]): string[] {
+  const copy = [...items]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = d.int(0, i)
+    ;[copy[i], copy[j]] = [copy[j] as string, copy[i] as string]
+  }
+  return copy
+}
+
+/** "<topic> 第<n><unit>·<scene>", with a take such as "（夜景版）" once the scenes have all been used. */
+function nextTitle(type: string): string {
+  const source = captionSource.topics[type]
+  if (!source || source.scenes.length === 0) throw new Error(`${CAPTIONS_FILE}: no scenes for the topic ${type}`)
+  let captions = topicCaptions.get(type)
+  if (!captions) {
+    captions = { order: dice(hashText(`solvane captions ${type}`)), taken: 0, round: [] }
+    topicCaptions.set(type, captions)
+  }
+  const index = captions.taken++
+  const count = source.scenes.length
+  if (index % count === 0) captions.round = shuffled(captions.order, source.scenes)
+  const take = index < count ? '' : captionSource.takes[Math.floor(index / count) - 1]
+  if (take === undefined)
+    throw new Error(`${CAPTIONS_FILE}: ${type} needs more scenes or takes for ${index + 1} videos`)
+  return `${type} 第${index + 1}${source.unit}·${captions.round[index % count] as string}${take && `（${take}）`}`
+}
+
+/** Titles in list order; a repeated record is the same video and keeps the one title. */
+function withTitles(drafts: readonly Draft[]): VideoEntry[] {
+  const titled = new Map<Draft, VideoEntry>()
+  return drafts.map((draft) => {
+    let record = titled.get(draft)
+    if (!record) {
+      record = { type: draft.type, image: draft.image, title: nextTitle(draft.type), video: draft.video }
+      titled.set(draft, record)
     }
+    return record
   })
 }
 
@@ -114,7 +171,7 @@ function buildList(d: Dice, plan: ListPlan): VideoEntry[] {
     records[at] = previous
     placed++
   }
-  return records
+  return withTitles(records)
 }
 
 const d = dice(hashText('solvane video catalogue'))

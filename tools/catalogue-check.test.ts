@@ -3,6 +3,7 @@ import { topicByType } from '../server/media/topics.ts'
 import {
   checkArticle,
   checkArticles,
+  checkDistinctTitles,
   checkHome,
   checkRiju,
   checkVideo,
@@ -21,7 +22,7 @@ const BODY =
 
 const article = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
   src: 'media/pic/walk?w=690&h=388',
-  title: '海边 &amp; 小镇',
+  title: '海边 & 小镇',
   content: '去看海',
   biaoqian: '动漫',
   time: '2023-1-25 10:60:34',
@@ -32,7 +33,7 @@ const article = (overrides: Record<string, unknown> = {}): Record<string, unknow
 const video = (type = '日剧', n = 1, overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
   type,
   image: `media/cover/${topicByType(type)?.slug ?? 'none'}/${n}.svg`,
-  title: `${type}动态视频`,
+  title: `${type} 第${n}集·海边`,
   video: 'media/clips/snow.mp4',
   ...overrides,
 })
@@ -40,7 +41,9 @@ const video = (type = '日剧', n = 1, overrides: Record<string, unknown> = {}):
 const videos = (...runs: [string, number][]) =>
   runs.flatMap(([type, count]) => Array.from({ length: count }, (_, i) => video(type, i + 1)))
 const articles = (...runs: [string, number][]) =>
-  runs.flatMap(([biaoqian, count]) => Array.from({ length: count }, () => article({ biaoqian })))
+  runs
+    .flatMap(([biaoqian, count]) => Array.from({ length: count }, () => biaoqian))
+    .map((biaoqian, i) => article({ biaoqian, title: `海边 & 小镇 ${i + 1}` }))
 
 const fields = (problems: Problem[]) => problems.map((problem) => problem.field)
 
@@ -48,6 +51,7 @@ describe('an article record', () => {
   it.each([
     ['with chakan', article({ chakan: '2540万' })],
     ['without chakan', article()],
+    ['with an ampersand that starts no reference', article({ title: 'R&D; 与 AT&T：海边小镇', content: '&去看海;' })],
   ])('passes %s', (_name, record) => {
     expect(checkArticle('danji.json', 0, record, options)).toEqual([])
   })
@@ -60,6 +64,11 @@ describe('an article record', () => {
     ['a view count as a number', { chakan: 2540 }, 'chakan'],
     ['an unknown tag', { biaoqian: '新闻' }, 'biaoqian'],
     ['a misspelt field', { chakna: '12万' }, 'chakna'],
+    ['a title with a named reference', { title: '海边 &amp; 小镇' }, 'title'],
+    ['a title with a decimal reference', { title: '海边&#38;小镇' }, 'title'],
+    ['a teaser with a hexadecimal reference', { content: '去看海&#x3002;' }, 'content'],
+    ['a teaser with a no-break space', { content: '去&nbsp;看海' }, 'content'],
+    ['a cover address with an escaped ampersand', { src: 'media/pic/walk?w=690&amp;h=388' }, 'src'],
     ['a remote cover', { src: 'https://img.example/a.jpg?w=690&h=388' }, 'src'],
     ['a cover without its size', { src: 'media/pic/walk' }, 'src'],
     ['a cover too large', { src: 'media/pic/walk?w=5000&h=388' }, 'src'],
@@ -97,10 +106,64 @@ describe('a video record', () => {
     ['a clip the backend lacks', { video: 'media/clips/ocean.mp4' }, 'video'],
     ['a picture in place of the clip', { video: 'media/pic/walk?w=640&h=360' }, 'video'],
     ['a missing caption', { title: undefined }, 'title'],
+    ['a caption with a character reference', { title: '日剧 第1集·雨&amp;夜' }, 'title'],
   ])('reports %s', (_name, overrides, field) => {
     const record = video('日剧', 1, overrides)
     for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete record[key]
     expect(fields(checkVideo('riju.json', 7, record, options))).toEqual([field])
+  })
+})
+
+describe('the titles of a list', () => {
+  it.each([
+    [
+      'two entries of one title',
+      [video('日剧', 1), video('日剧', 2), video('日剧', 3, { title: '日剧 第1集·海边' })],
+      [2],
+    ],
+    ['entries apart only in their clip', [video('日剧', 1), video('日剧', 1, { video: 'media/clips/sea.mp4' })], [1]],
+    [
+      'one title three times',
+      [video('日剧', 1), video('日剧', 1, { image: 'x' }), video('日剧', 1, { image: 'y' })],
+      [1, 2],
+    ],
+  ])('reports %s, at each later entry', (_name, records, indexes) => {
+    const problems = checkDistinctTitles('riju.json', records)
+    expect(problems.map((problem) => [problem.field, problem.index])).toEqual(indexes.map((index) => ['title', index]))
+    expect(problems[0]?.message).toContain('already the title of [0]')
+  })
+
+  it('lets a record stand again field for field: the same entry keeps its title', () => {
+    expect(checkDistinctTitles('riju.json', [video('日剧', 1), video('日剧', 1), video('日剧', 2)])).toEqual([])
+  })
+
+  it.each([
+    [
+      'the J-drama list',
+      () =>
+        checkRiju(
+          'riju.json',
+          videos(['日剧', 51], ['小栗旬', 13], ['片寄凉太', 10]).map((r, i) =>
+            i === 60 ? { ...r, title: '日剧 第1集·海边' } : r,
+          ),
+          options,
+        ),
+      60,
+    ],
+    [
+      'the article list',
+      () =>
+        checkArticles(
+          'danji.json',
+          articles(['动漫', 30], ['影视', 30], ['首页', 20]).map((r, i) =>
+            i === 70 ? { ...r, title: '海边 & 小镇 3' } : r,
+          ),
+          options,
+        ),
+      70,
+    ],
+  ])('are checked in %s', (_name, check, index) => {
+    expect(check()).toEqual([expect.objectContaining({ field: 'title', index })])
   })
 })
 

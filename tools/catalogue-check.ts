@@ -1,5 +1,7 @@
-// Checks of the catalogue lists' form: every record, the runs by tag or topic, the counts.
+// Checks of the catalogue lists' form: every record, its texts and title, the runs by tag or
+// topic, the counts.
 // Pure functions over parsed JSON; tools/check-catalogue.ts reads the files and reports.
+import { decodeHTMLStrict } from 'entities'
 import { topicByType } from '../server/media/topics.ts'
 
 export interface Problem {
@@ -56,6 +58,58 @@ function checkTexts(
       at(field, `blank at the start or end: ${JSON.stringify(value)}`)
   }
   for (const field of Object.keys(record)) if (!fields.includes(field)) at(field, 'unknown field')
+  return problems
+}
+
+// Screens show texts as stored, so a character reference left in a text, such as "&amp;",
+// shows as typed. Candidates count only when they decode: "R&D;" is text.
+const REFERENCE_CANDIDATE = /&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/gi
+
+function firstReference(text: string): string | undefined {
+  return text.match(REFERENCE_CANDIDATE)?.find((candidate) => decodeHTMLStrict(candidate) !== candidate)
+}
+
+function referenceProblems(list: string, index: number, record: Rec, fields: readonly string[]): Problem[] {
+  return fields.flatMap((field) => {
+    const value = record[field]
+    const reference = typeof value === 'string' ? firstReference(value) : undefined
+    return reference === undefined
+      ? []
+      : [
+          {
+            list,
+            index,
+            field,
+            message: `the character reference "${reference}" would show as typed; write the character itself: ${JSON.stringify(value)}`,
+          },
+        ]
+  })
+}
+
+function sameRecord(a: Rec, b: Rec): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && a[key] === b[key])
+}
+
+/**
+ * Every entry of a list has a title of its own. A record repeated field for field is the same
+ * entry standing twice (lists may do that) and keeps its title.
+ */
+export function checkDistinctTitles(list: string, records: readonly unknown[]): Problem[] {
+  const first = new Map<string, { index: number; record: Rec }>()
+  const problems: Problem[] = []
+  records.forEach((record, index) => {
+    if (!isRecord(record) || typeof record.title !== 'string') return
+    const seen = first.get(record.title)
+    if (!seen) first.set(record.title, { index, record })
+    else if (!sameRecord(seen.record, record))
+      problems.push({
+        list,
+        index,
+        field: 'title',
+        message: `"${record.title}" is already the title of [${seen.index}]: each entry needs a title of its own`,
+      })
+  })
   return problems
 }
 
@@ -127,6 +181,7 @@ export function checkArticle(list: string, index: number, record: unknown, optio
   if (!bad.has('chakan') && typeof chakan === 'string' && !/^\d+万$/.test(chakan))
     at('chakan', `not digits followed by 万: ${JSON.stringify(chakan)}`)
   if (!bad.has('html') && typeof html === 'string') for (const message of checkBody(html, options)) at('html', message)
+  problems.push(...referenceProblems(list, index, record, ['src', 'title', 'content', 'time', 'chakan']))
   return problems
 }
 
@@ -148,6 +203,7 @@ export function checkVideo(list: string, index: number, record: unknown, options
     const problem = clipProblem(video, options)
     if (problem) at('video', problem)
   }
+  problems.push(...referenceProblems(list, index, record, ['title']))
   return problems
 }
 
@@ -229,6 +285,7 @@ export function checkArticles(list: string, records: readonly unknown[], options
   const shouye = runs.find((run) => run.value === '首页')
   return [
     ...records.flatMap((record, index) => checkArticle(list, index, record, options)),
+    ...checkDistinctTitles(list, records),
     ...checkGrouped(list, 'biaoqian', runs),
     ...checkRunsAt(
       list,
@@ -260,6 +317,7 @@ function checkVideos(list: string, records: readonly unknown[], options: CheckOp
   return [
     [
       ...records.flatMap((record, index) => checkVideo(list, index, record, options)),
+      ...checkDistinctTitles(list, records),
       ...checkGrouped(list, 'type', runs),
     ],
     runs,

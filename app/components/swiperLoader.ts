@@ -11,8 +11,8 @@ let loading: Promise<SwiperModules> | null = null
 
 /** The carousel library, fetched once and only when a carousel sets itself up. */
 export function loadSwiper(): Promise<SwiperModules> {
-  loading ??= Promise.all([import('swiper'), import('swiper/modules')]).then(([core, modules]) => {
-    loaded = { Swiper: core.default, Autoplay: modules.Autoplay }
+  loading ??= import('./swiperParts').then(({ Swiper, Autoplay }) => {
+    loaded = { Swiper, Autoplay }
     return loaded
   })
   return loading

@@ -12,6 +12,8 @@ import type { ArticleEntry, VideoEntry } from './types'
 type Resolve<T> = (record: T, base: string) => T
 
 const resolvedLists = new WeakMap<readonly object[], Map<string, readonly object[]>>()
+// Each resolved record to the shipped one it was made from, so a loader can find its position.
+const shippedOf = new WeakMap<object, object>()
 
 function readList<T extends object>(shipped: readonly T[], mediaOrigin: string, resolve: Resolve<T>): T[] {
   const base = mediaOrigin.replace(/\/+$/, '')
@@ -22,10 +24,21 @@ function readList<T extends object>(shipped: readonly T[], mediaOrigin: string, 
   }
   let records = byOrigin.get(base) as readonly T[] | undefined
   if (!records) {
-    records = Object.freeze(shipped.map((record) => Object.freeze(resolve(record, base))))
+    records = Object.freeze(
+      shipped.map((record) => {
+        const resolved = Object.freeze(resolve(record, base))
+        shippedOf.set(resolved, record)
+        return resolved
+      }),
+    )
     byOrigin.set(base, records)
   }
   return records.slice()
+}
+
+/** The shipped record a screen's record was made from (itself when it is a shipped one). */
+export function shippedRecord<T extends object>(record: T): T {
+  return (shippedOf.get(record) as T | undefined) ?? record
 }
 
 /** A catalogue address made absolute against the media origin; absolute ones stay as they are. */
@@ -38,7 +51,7 @@ export function mediaAddress(address: string, mediaOrigin: string): string {
 // (attribute names only: data-src and the like stay as written).
 const BODY_MEDIA = /(\s)(src|poster)=(["'])media\//g
 
-// The body may arrive after the record (see danji.ts), so it is resolved when first read.
+// The body may arrive after the record (see danji.ts), so it is resolved when first read once there.
 const resolveArticle: Resolve<ArticleEntry> = (record, base) => {
   let resolved: string | null = null
   return Object.defineProperty({ ...record, src: mediaAddress(record.src, base) }, 'html', {

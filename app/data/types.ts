@@ -6,7 +6,7 @@ export type ArticleTag = '动漫' | '影视' | '首页'
 export interface ArticleEntry {
   /** Cover picture; its width and height stand in the address's query. */
   readonly src: string
-  /** Headline; character references such as "&amp;" are shown as stored. */
+  /** Headline as plain text: the catalogue builder decodes character references. */
   readonly title: string
   /** Teaser line under the headline. */
   readonly content: string

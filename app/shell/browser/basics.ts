@@ -1,4 +1,4 @@
-import type { Log, ScreenInfo, Timers } from '../platform'
+import type { Dialogs, Log, ScreenInfo, Timers } from '../platform'
 
 export function createTimers(): Timers {
   return {
@@ -18,4 +18,8 @@ export function createScreen(): ScreenInfo {
     height: () => window.innerHeight,
     reducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   }
+}
+
+export function createDialogs(): Dialogs {
+  return { alert: (text) => window.alert(text) }
 }

@@ -1,14 +1,13 @@
 // The app's file store: the browser's origin-private file system. Only the few calls the
 // downloader and the album make are named here, so a test can stand in an in-memory store.
-import type { Album, Downloader } from '../platform'
-import { BrowserAlbum } from './album'
-import { BrowserDownloader } from './downloader'
 
 export interface StoreWritable {
   seek(position: number): Promise<void>
   write(data: Uint8Array<ArrayBuffer>): Promise<void>
   /** Commits what was written. */
   close(): Promise<void>
+  /** Drops what was written since the writable was opened. */
+  abort(): Promise<void>
 }
 
 export interface StoreFile {
@@ -26,8 +25,8 @@ export interface StoreDirectory {
 
 /** Folder of finished and partial downloads. */
 export const DOWNLOADS_DIR = 'downloads'
-/** One marker per unfinished download, named like its file, holding what resuming needs. */
-export const RESUME_DIR = 'downloads-partial'
+/** One record per download, named like its file: where it came from, and whether it is complete. */
+export const INFO_DIR = 'downloads-info'
 
 /** The store's path of a downloaded file, as reports and the album name it. */
 export function downloadPath(name: string): string {
@@ -36,6 +35,10 @@ export function downloadPath(name: string): string {
 
 export function isNotFound(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotFoundError'
+}
+
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError'
 }
 
 /** The file at a store path such as "downloads/clip.mp4"; null when there is none. */
@@ -52,22 +55,9 @@ export async function fileAt(root: StoreDirectory, path: string): Promise<Blob |
   }
 }
 
-function storeRoot(): Promise<StoreDirectory> {
+/** The origin-private file system's root. */
+export function storeRoot(): Promise<StoreDirectory> {
   // Needs a secure context (https or localhost); elsewhere the store is missing and every download fails.
   if (!navigator.storage?.getDirectory) return Promise.reject(new Error('the file store is not available here'))
   return navigator.storage.getDirectory()
-}
-
-export function createDownloader(): Downloader {
-  return new BrowserDownloader({ root: storeRoot, fetch: (input, init) => fetch(input, init) })
-}
-
-export function createAlbum(): Album {
-  return new BrowserAlbum({
-    root: storeRoot,
-    document,
-    navigator,
-    objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
-    setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
-  })
 }

@@ -1,11 +1,20 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PageContext } from '../context'
 import { FakeTimers } from '../fake/fakePlatform'
+import type { PagePath } from '../platform'
+import { appPages, type PageTable } from '../pageRegistry'
 import { BrowserWindows } from './windows'
 
-// Pages load as chunks; wait until that many have mounted.
-const mounted = (count: number) => vi.waitFor(() => expect(contexts).toHaveLength(count))
+// The app's own page paths, each loading at once: the test is about windows, not about chunks.
+const pages: PageTable = { has: appPages.has, load: async () => ({ root: {} }) }
+
+// Page loads settle as microtasks; once they have, that many pages have mounted.
+async function mounted(count: number): Promise<void> {
+  await flushPromises()
+  expect(contexts).toHaveLength(count)
+}
 
 let host: HTMLElement
 let logs: string[]
@@ -25,6 +34,7 @@ beforeEach(() => {
     host,
     log: { log: (t) => void logs.push(t) },
     timers,
+    pages,
     mount: (_def, context, el) => {
       contexts.push(context)
       el.textContent = context.page
@@ -61,8 +71,9 @@ describe('browser windows', () => {
   })
 
   it('logs an unknown page and opens nothing', () => {
-    windows.open({ name: 'videoPay', url: 'pages/nowhere/nowhere' })
-    windows.open({ name: 'videoPay', url: '../../etc/passwd' })
+    // Paths the type check refuses, as data or a test hook could still send them.
+    windows.open({ name: 'videoPay', url: 'pages/nowhere/nowhere' as PagePath })
+    windows.open({ name: 'videoPay', url: '../../etc/passwd' as PagePath })
     expect(layers()).toEqual(['root pages/bizhi/bizhi'])
     expect(logs).toEqual([
       'unknown page "pages/nowhere/nowhere": window "videoPay" not opened',
@@ -103,5 +114,59 @@ describe('browser windows', () => {
     windows.open({ name: 'compodityDetail', url: 'pages/main/main', reload: true })
     timers.advance(5000)
     expect(fired).toBe(false)
+  })
+})
+
+describe('a page that cannot be fetched', () => {
+  it('draws a failure state that retries, instead of a blank window', async () => {
+    let fails = true
+    const flaky = new BrowserWindows({
+      host,
+      log: { log: (t) => void logs.push(t) },
+      timers,
+      pages: {
+        has: appPages.has,
+        load: async () => {
+          if (fails) throw new TypeError('Failed to fetch dynamically imported module')
+          return { root: {} }
+        },
+      },
+      mount: (_def, context, el) => {
+        el.textContent = context.page
+        return () => {}
+      },
+      subscribeBack: () => () => {},
+      onChange: () => {},
+      closeFromPage: (id) => flaky.close(id),
+    })
+    flaky.openFirst('pages/bizhi/bizhi')
+    flaky.open({ name: 'videoPay', url: 'pages/shipingku/shipingku' })
+    await flushPromises()
+    const top = host.querySelector<HTMLElement>('.win[data-win="videoPay"]')
+    const retry = top?.querySelector<HTMLButtonElement>('.load-failure__retry')
+    expect(retry?.textContent).toBe('加载失败,点击重试')
+
+    fails = false
+    retry?.click()
+    await flushPromises()
+    expect(top?.textContent).toBe('pages/shipingku/shipingku')
+  })
+
+  it('offers a way back from a window that can close', async () => {
+    windows = new BrowserWindows({
+      host,
+      log: { log: () => {} },
+      timers,
+      pages: { has: appPages.has, load: () => Promise.reject(new TypeError('offline')) },
+      mount: () => () => {},
+      subscribeBack: () => () => {},
+      onChange: () => {},
+      closeFromPage: (id) => windows.close(id),
+    })
+    windows.openFirst('pages/bizhi/bizhi')
+    windows.open({ name: 'videoPay', url: 'pages/shipingku/shipingku' })
+    await flushPromises()
+    host.querySelector<HTMLButtonElement>('.win[data-win="videoPay"] .load-failure__back')?.click()
+    expect(windows.list().map((w) => w.name)).toEqual(['root'])
   })
 })

@@ -1,8 +1,9 @@
 import type { PageContext } from '../context'
 import type { PageDefinition } from '../page'
-import { hasPage, loadPage } from '../pageRegistry'
+import type { PageTable } from '../pageRegistry'
 import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
+import { drawLoadFailure } from './loadFailure'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
 
 /** Mounts a page into its layer; returns the unmount. */
@@ -20,6 +21,8 @@ export interface BrowserWindowsDeps {
   host: HTMLElement
   log: Log
   timers: Timers
+  /** The pages windows can open. */
+  pages: PageTable
   mount: MountPage
   /** Subscribes a handler to the back key for one window. */
   subscribeBack: (windowId: number, handler: () => void) => () => void
@@ -41,7 +44,8 @@ export class BrowserWindows implements WindowManager {
 
   /** The shell's first window, holding the start page. */
   openFirst(page: string): void {
-    if (!hasPage(page)) {
+    // The start page comes from settings (in test mode from the address), so it is checked here.
+    if (!this.deps.pages.has(page)) {
       this.deps.log.log(`unknown page "${page}": the start page cannot open`)
       return
     }
@@ -49,7 +53,8 @@ export class BrowserWindows implements WindowManager {
   }
 
   open(request: OpenRequest): void {
-    if (!hasPage(request.url)) {
+    // Typed callers cannot name another page, but a request can come from data or a test hook.
+    if (!this.deps.pages.has(request.url)) {
       this.deps.log.log(`unknown page "${request.url}": window "${request.name}" not opened`)
       return
     }
@@ -99,12 +104,21 @@ export class BrowserWindows implements WindowManager {
   }
 
   private async mountInto(entry: StackEntry, layer: Layer): Promise<void> {
-    const definition = await loadPage(entry.page)
-    if (!layer.alive) return
-    if (!definition) {
-      this.deps.log.log(`page "${entry.page}" could not be loaded`)
+    let definition: PageDefinition
+    try {
+      definition = await this.deps.pages.load(entry.page)
+    } catch (error) {
+      this.deps.log.log(`page "${entry.page}" could not be loaded: ${String(error)}`)
+      // Its chunk did not come (no network, server down): say so and let the user try again.
+      if (layer.alive)
+        drawLoadFailure(layer.el, {
+          retry: () => void this.mountInto(entry, layer),
+          close: this.stack.isTabScreen(entry) ? undefined : () => this.deps.closeFromPage(entry.id),
+        })
+      this.markFirstRender()
       return
     }
+    if (!layer.alive) return
     const context: PageContext = {
       windowId: entry.id,
       windowName: entry.name,
@@ -121,10 +135,13 @@ export class BrowserWindows implements WindowManager {
     } catch (error) {
       this.deps.log.log(`page "${entry.page}" failed to start: ${String(error)}`)
     }
-    if (!this.firstRendered) {
-      this.firstRendered = true
-      this.deps.onFirstRender?.()
-    }
+    this.markFirstRender()
+  }
+
+  private markFirstRender(): void {
+    if (this.firstRendered) return
+    this.firstRendered = true
+    this.deps.onFirstRender?.()
   }
 
   private destroy(windowId: number): void {
