@@ -61,6 +61,8 @@ export interface Dialogs {
 export interface ScreenInfo {
   width(): number
   height(): number
+  /** The system asks for less motion: nothing turns or slides by itself. */
+  reducedMotion(): boolean
 }
 
 export interface BackKey {
