@@ -26,6 +26,7 @@ export default defineConfig({
     target: 'node20',
     assetsInlineLimit: 0,
     copyPublicDir: false,
-    rollupOptions: { output: { entryFileNames: 'entry.js' } },
+    // .mjs: ES modules wherever the build lands, with or without a package.json that says so.
+    rollupOptions: { output: { entryFileNames: 'entry.mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' } },
   },
 })

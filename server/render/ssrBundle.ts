@@ -5,5 +5,5 @@ export const SSR_FOLDER = '.ssr'
 
 /** Its entry file for a build in distDir. */
 export function ssrEntry(distDir: string): string {
-  return join(distDir, SSR_FOLDER, 'entry.js')
+  return join(distDir, SSR_FOLDER, 'entry.mjs')
 }
