@@ -178,6 +178,12 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   app.get('/index.html', sendIndex)
   await assetCachePlugin(app, { dir: join(settings.distDir, 'assets') })
   const framePolicy = documentPolicies(settings)
+  // The frame pages carry their own policies; set on the reply, where the answer's headers are written.
+  app.addHook('onSend', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    if (reply.statusCode !== 200 || !/^\/html\/[\w-]+\.html$/.test(path)) return
+    reply.header('content-security-policy', framePolicy(join(settings.distDir, path)))
+  })
   // The frame pages and anything else outside assets/ are checked on every load.
   await app.register(fastifyStatic, {
     root: settings.distDir,
@@ -186,9 +192,8 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     // The build's own folders (.vite/, the server renderer's .ssr/) are the server's, not the app's.
     dotfiles: 'ignore',
     cacheControl: false,
-    setHeaders(reply, path) {
+    setHeaders(reply) {
       reply.setHeader('cache-control', 'no-cache')
-      if (path.endsWith('.html')) reply.setHeader('content-security-policy', framePolicy(path))
     },
   })
 }

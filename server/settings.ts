@@ -133,7 +133,7 @@ export function readSettings(env: Env = process.env): Settings {
     interstitialGapSeconds: wholeNumber(env, 'SOLVANE_INTERSTITIAL_GAP_S', 60, 0, 86_400),
     testMode: flag(env, 'SOLVANE_TEST'),
     maxConnections: wholeNumber(env, 'SOLVANE_MAX_CONNECTIONS', 2000, 1, 1_000_000),
-    feedbackPerMinute: wholeNumber(env, 'SOLVANE_FEEDBACK_PER_MINUTE', 30, 1, 100_000),
+    feedbackPerMinute: wholeNumber(env, 'SOLVANE_FEEDBACK_PER_MINUTE', 30, 1, 1_000_000_000),
     logLevel: choice(env, 'SOLVANE_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const, 'info'),
   }
 }

@@ -62,6 +62,7 @@ describe('startApp', () => {
       setup() {
         throw new Error('no data')
       },
+      render: () => h('p'),
     })
     await renderToString(running.pageApp({ root: Broken }, context(platform)))
     expect(errors).toEqual(['pages/index/index: Error: no data'])

@@ -71,6 +71,7 @@ describe('feedback intake', () => {
     ['a missing key', query({ contact: valid.contact, mesaage: valid.mesaage, problem: valid.problem })],
     ['an oversized value', query({ ...valid, problem: `"${'长'.repeat(MAX_FIELD_LENGTH)}"` })],
     ['a key given twice', `${query(valid)}&val=%22again%22`],
+    ['a NUL character', query({ ...valid, mesaage: '"a\u0000b"' })],
     ['a malformed percent escape', `${query(valid).replace('contact=', 'contact=%E0%A4%A')}`],
   ])('answers %s with a 400 and stores nothing', async (_title, search) => {
     const response = await app.inject({ method: 'GET', url: `/pxk/newDownload?${search}` })

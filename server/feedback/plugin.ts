@@ -68,6 +68,9 @@ export async function feedbackPlugin(
       preValidation: async (request, reply) => {
         if (!isWellFormedQuery(request.url))
           return reply.code(400).send({ error: 'bad request: malformed percent-encoding in the query' })
+        // PostgreSQL text cannot hold U+0000, and one such row would fail its whole group commit.
+        if (Object.values(request.query).some((value) => value.includes('\u0000')))
+          return reply.code(400).send({ error: 'bad request: a value holds a NUL character' })
       },
     },
     async (request, reply) => {

@@ -8,9 +8,9 @@ export const LAUNCH_HEIGHT = 1920
 /**
  * The host page's copies of the launch picture, WebP at the widths a phone draws it (it covers the
  * screen: a 9:16 picture on a taller screen is drawn at the screen's height). The PNG stays the
- * package's launch image.
+ * package's launch image. 828 rather than 810: a 412 px wide phone at 1.75x draws it 810.1 px wide.
  */
-export const LAUNCH_WEBP_WIDTHS = [540, 810, 1080] as const
+export const LAUNCH_WEBP_WIDTHS = [540, 828, 1080] as const
 export const LAUNCH_WEBP_QUALITY = 0.8
 export const launchWebpPath = (width: number): string =>
   `launch/launch${width}x${(width * LAUNCH_HEIGHT) / LAUNCH_WIDTH}.webp`

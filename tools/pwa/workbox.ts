@@ -32,9 +32,9 @@ export function backendFiles(folder: string, prefix: string): ManifestEntry[] {
 /** The service worker, as configuration: the build precached, a few named run-time strategies. */
 export const workboxOptions: Partial<GenerateSWOptions> = {
   // Everything the build holds: the shell, every screen's chunk, the catalogue lists, package
-  // pictures, frame pages. The build manifest is for the server only.
-  globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
-  globIgnores: ['.vite/**'],
+  // pictures, frame pages. The build manifest is the server's; the web manifest the plugin adds.
+  globPatterns: ['**/*'],
+  globIgnores: ['.vite/**', '*.webmanifest'],
   additionalManifestEntries: [
     ...backendFiles(join(serverDir, 'ui'), '/ui/'),
     ...backendFiles(join(serverDir, 'docs/pages'), '/docs/'),

@@ -12,8 +12,9 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000
  */
 export function startServiceWorker(log: Log, onUpdate: (reload: () => void) => void): void {
   if (!('serviceWorker' in navigator)) return
-  const firstControl = navigator.serviceWorker.controller === null
-  if (firstControl) navigator.serviceWorker.addEventListener('controllerchange', keepDrawnPictures, { once: true })
+  if (navigator.serviceWorker.controller === null) {
+    navigator.serviceWorker.addEventListener('controllerchange', keepPicturesFetchedBefore, { once: true })
+  }
   const activate = registerSW({
     immediate: true,
     onNeedRefresh: () => onUpdate(() => void activate()),
@@ -37,12 +38,18 @@ function checkForUpdates(registration: ServiceWorkerRegistration, log: Log): voi
 }
 
 /**
- * The first visit drew its pictures before the worker took control; asking for them again through
- * the worker keeps them (the browser's HTTP cache answers, so nothing is downloaded twice).
+ * The first visit fetched its pictures before the worker took control, some still arriving after it;
+ * asking for them again through the worker keeps them (the HTTP cache answers: no second download).
  */
-function keepDrawnPictures(): void {
-  for (const entry of performance.getEntriesByType('resource')) {
-    const url = new URL(entry.name)
-    if (isCataloguePicture({ url })) void fetch(url, { mode: 'no-cors' }).catch(() => undefined)
+function keepPicturesFetchedBefore(): void {
+  const keep = (entries: PerformanceEntryList): void => {
+    for (const entry of entries as PerformanceResourceTiming[]) {
+      const url = new URL(entry.name)
+      // workerStart is 0 for a fetch the worker never saw.
+      if (entry.workerStart === 0 && isCataloguePicture({ url })) {
+        void fetch(url, { mode: 'no-cors' }).catch(() => undefined)
+      }
+    }
   }
+  new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource', buffered: true })
 }
