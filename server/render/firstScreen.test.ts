@@ -90,6 +90,16 @@ describe('the host page as served', () => {
     expect(seedInBlock(response.body)).toBeUndefined()
   })
 
+  it.each([
+    ['a navigation', 'navigate', true],
+    ['a fetch (the service worker keeping its copy)', 'same-origin', false],
+  ])('for %s (%s), draws the first screen: %s', async (_title, mode, drawn) => {
+    const app = await serverWith('echo')
+    const response = await app.inject({ url: '/index.html', headers: { 'sec-fetch-mode': mode } })
+    await app.close()
+    expect(response.body.includes('data-ssr')).toBe(drawn)
+  })
+
   it("keeps the renderer's bundle and the build manifest off the web", async () => {
     const app = await serverWith('echo')
     const codes = [

@@ -21,11 +21,16 @@ export interface FirstScreenDeps {
 /**
  * Draws the first screen of a request into the host page: the privacy prompt on a device that has not
  * agreed, else the start page, its random draws made with a fresh seed handed over in the settings
- * block. Null when nothing is drawn (a start page the server does not draw, a Host header that is not a
- * plain host, a render that failed: logged), and the plain host page goes out instead.
+ * block. Null when nothing is drawn (a fetch rather than a navigation, a start page the server does not
+ * draw, a Host header that is not a plain host, a render that failed: logged), and the plain host page
+ * goes out instead.
  */
 export function firstScreenDrawer(deps: FirstScreenDeps): (request: FastifyRequest) => Promise<string | null> {
   return async (request) => {
+    // Only a page the browser navigates to is drawn. The service worker's copy of the host page
+    // (fetched, not navigated) stays plain, so a start from it draws a new order as every start does.
+    const mode = request.headers['sec-fetch-mode']
+    if (mode !== undefined && mode !== 'navigate') return null
     const origin = requestOrigin(request)
     if (!origin) return null
     const seed = randomInt(2 ** 32)
