@@ -226,4 +226,6 @@ export interface AppSettings {
   /** Shortest time between two interstitials that panduanAD shows, in ms. */
   interstitialGapMs: number
   testMode: boolean
+  /** Seed of the first window's random draws when the server drew that window; absent otherwise. */
+  seed?: number
 }

@@ -70,6 +70,8 @@ export async function openApp(
   if (options.agreed !== false && !agreedPages.has(page)) {
     agreedPages.add(page)
     await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    // As the prompt's "同意" leaves it: the server draws the start page, not the prompt.
+    await page.context().addCookies([{ name: 'solvane-consent', value: '1', url: server.origin }])
   }
   const params = new URLSearchParams({ ads: 'silent', ...query })
   await page.goto(`${server.origin}/?${params.toString()}`)

@@ -5,10 +5,23 @@ import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
 import { drawLoadFailure } from './loadFailure'
 import { WindowFocus } from './windowFocus'
+import { seededRandom } from '../seededRandom'
+import { SERVER_DRAWN } from '../serverDrawn'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
 
-/** Mounts a page into its layer; returns the unmount. */
-export type MountPage = (definition: PageDefinition, context: PageContext, el: HTMLElement) => () => void
+/** Mounts a page into its layer, or hydrates the server's markup in it; returns the unmount. */
+export type MountPage = (
+  definition: PageDefinition,
+  context: PageContext,
+  el: HTMLElement,
+  hydrate: boolean,
+) => () => void
+
+/** A layer the server drew, with the seed its random draws were made with. */
+interface DrawnLayer {
+  el: HTMLElement
+  seed: number
+}
 
 interface Layer {
   el: HTMLElement
@@ -44,14 +57,20 @@ export class BrowserWindows implements WindowManager {
 
   constructor(private deps: BrowserWindowsDeps) {}
 
-  /** The shell's first window, holding the start page. */
-  openFirst(page: string): void {
+  /**
+   * The shell's first window, holding the start page. When the server drew that page (and gave the
+   * seed of its draws), its layer is taken over and hydrated instead of drawn anew.
+   */
+  openFirst(page: string, seed?: number): void {
+    const drawn = this.deps.host.querySelector<HTMLElement>(`:scope > .win[${SERVER_DRAWN}]`)
+    const adopt = drawn && drawn.dataset.page === page && seed !== undefined ? { el: drawn, seed } : undefined
+    if (drawn && !adopt) drawn.remove()
     // The start page comes from settings (in test mode from the address), so it is checked here.
     if (!this.deps.pages.has(page)) {
       this.deps.log.log(`unknown page "${page}": the start page cannot open`)
       return
     }
-    this.place({ name: FIRST_WINDOW, url: page }, { kind: 'push' })
+    this.place({ name: FIRST_WINDOW, url: page }, { kind: 'push' }, adopt)
   }
 
   open(request: OpenRequest): void {
@@ -79,14 +98,14 @@ export class BrowserWindows implements WindowManager {
     return this.stack.isTabScreen(this.stack.top())
   }
 
-  private place(request: OpenRequest, plan: ReturnType<WindowStack['plan']>): void {
+  private place(request: OpenRequest, plan: ReturnType<WindowStack['plan']>, drawn?: DrawnLayer): void {
     const entry: StackEntry = {
       id: this.stack.newId(),
       name: request.name,
       page: request.url,
       param: copyParam(request.pageParam),
     }
-    const el = document.createElement('div')
+    const el = drawn?.el ?? document.createElement('div')
     el.className = 'win'
     el.dataset.win = entry.name
     el.dataset.page = entry.page
@@ -94,7 +113,9 @@ export class BrowserWindows implements WindowManager {
     el.setAttribute('role', 'main')
     el.tabIndex = -1
     this.focus.remember(entry.id, plan.kind === 'replace' ? plan.id : undefined)
-    if (plan.kind === 'replace') {
+    if (drawn) {
+      this.stack.push(entry)
+    } else if (plan.kind === 'replace') {
       const old = this.layers.get(plan.id)
       this.stack.replace(plan.id, entry)
       if (old) old.el.replaceWith(el)
@@ -109,10 +130,10 @@ export class BrowserWindows implements WindowManager {
     this.layers.set(entry.id, layer)
     this.settleFocus()
     this.deps.onChange()
-    void this.mountInto(entry, layer)
+    void this.mountInto(entry, layer, drawn?.seed)
   }
 
-  private async mountInto(entry: StackEntry, layer: Layer): Promise<void> {
+  private async mountInto(entry: StackEntry, layer: Layer, seed?: number): Promise<void> {
     let definition: PageDefinition
     try {
       definition = await this.deps.pages.load(entry.page)
@@ -121,7 +142,7 @@ export class BrowserWindows implements WindowManager {
       // Its chunk did not come (no network, server down): say so and let the user try again.
       if (layer.alive)
         drawLoadFailure(layer.el, {
-          retry: () => void this.mountInto(entry, layer),
+          retry: () => void this.mountInto(entry, layer, seed),
           close: this.stack.isTabScreen(entry) ? undefined : () => this.deps.closeFromPage(entry.id),
         })
       this.markFirstRender()
@@ -138,9 +159,12 @@ export class BrowserWindows implements WindowManager {
         if (layer.alive) layer.unsubscribes.push(this.deps.subscribeBack(entry.id, handler))
       },
       timers: layer.timers,
+      random: seed === undefined ? Math.random : seededRandom(seed),
+      prerendered: seed !== undefined,
     }
     try {
-      layer.unmount = this.deps.mount(definition, context, layer.el)
+      layer.unmount = this.deps.mount(definition, context, layer.el, seed !== undefined)
+      layer.el.removeAttribute(SERVER_DRAWN)
     } catch (error) {
       this.deps.log.log(`page "${entry.page}" failed to start: ${String(error)}`)
     }
