@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app.ts'
-import { test, expect, openApp, pressBack, topWindow, type AppServer } from './fixtures.ts'
+import { test, expect, openApp, openPicturedArticle, pressBack, topWindow, type AppServer } from './fixtures.ts'
 
 const LOAD_FAILED = '加载失败,点击重试'
 
@@ -220,7 +220,7 @@ test.describe('pictures inside frames', () => {
     {
       frame: 'an article body',
       start: 'pages/index/index',
-      open: (page: Page) => page.locator('.hoc-good-list-gr-od__card').first().click(),
+      open: openPicturedArticle,
       name: 'main2',
     },
     {
