@@ -5,8 +5,17 @@ import globals from 'globals'
 import prettierOff from 'eslint-config-prettier/flat'
 
 // Globals the shell wraps. App code reaches them through usePlatform(), so the same screens can
-// run over a native container's adapters.
-const shellWrapped = [
+// run over a native container's adapters. The global objects themselves are on the list, so
+// `globalThis.fetch` or `self.localStorage` is caught as surely as `fetch`.
+const wrappedNames = [
+  'globalThis',
+  'self',
+  'window',
+  'parent',
+  'top',
+  'frames',
+  'opener',
+  'postMessage',
   'localStorage',
   'sessionStorage',
   'fetch',
@@ -24,9 +33,53 @@ const shellWrapped = [
   'innerWidth',
   'innerHeight',
   'screen',
-  'window',
   'document',
-].map((name) => ({ name, message: `App code reaches ${name} through the shell (usePlatform / usePage).` }))
+  'caches',
+]
+const restrict = (names: string[], message: (name: string) => string) =>
+  names.map((name) => ({ name, message: message(name) }))
+const shellWrapped = restrict(
+  wrappedNames,
+  (name) => `App code reaches ${name} through the shell (usePlatform / usePage).`,
+)
+
+// A frame page reads its own document; everything else goes to the app over the frame channel.
+const frameWrapped = restrict(
+  wrappedNames.filter((name) => name !== 'document'),
+  (name) => `A frame page asks the app over the frame channel (askApp) instead of using ${name}.`,
+)
+
+// The shell's core runs in Node for the server renderer: no DOM, no browser globals.
+const coreForbidden = restrict(
+  [
+    ...wrappedNames,
+    'Window',
+    'Document',
+    'Node',
+    'Element',
+    'HTMLElement',
+    'HTMLIFrameElement',
+    'Event',
+    'MessageEvent',
+    'CustomEvent',
+    'ResizeObserver',
+    'MutationObserver',
+    'IntersectionObserver',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'getComputedStyle',
+    'matchMedia',
+    'CSS',
+    'customElements',
+  ],
+  (name) => `The shell's core stays free of the DOM (${name}); browser code lives in shell/browser/.`,
+)
+
+// Member access on the global objects, however it is spelled.
+const globalObjects = ['globalThis', 'self', 'window'].map((object) => ({
+  object,
+  message: `No member of ${object} here: reach the facility through the shell.`,
+}))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'var/**'] },
@@ -58,6 +111,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...shellWrapped],
+      'no-restricted-properties': ['error', ...globalObjects],
       'no-restricted-imports': [
         'error',
         {
@@ -65,6 +119,54 @@ export default tseslint.config(
             {
               group: ['**/shell/browser/**', '@/shell/browser/**'],
               message: 'App code uses the Platform interface, never a browser adapter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/html/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...frameWrapped],
+      'no-restricted-properties': ['error', ...globalObjects],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/browser/**', '!**/shell/browser/frameClient'],
+              message: 'A frame page reaches the app through shell/browser/frameClient only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core: app/shell outside browser/ and fake/; and the server renderer, which runs it in Node.
+    files: ['app/shell/*.ts', 'app/shell/*.vue', 'app/ssr/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...coreForbidden],
+      // Types too (tsconfig.core.json checks the .ts files without the DOM library; this covers the .vue).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'TSTypeReference > Identifier[name=/^(HTML\\w*Element|SVG\\w*Element|Element|Node|Document|Window|EventTarget|(Custom|Message|Mouse|Keyboard|Pointer|Touch|Focus|Input|Storage|Pop[Ss]tate)?Event)$/]',
+          message: "The shell's core stays free of DOM types; browser code lives in shell/browser/.",
+        },
+      ],
+      'no-restricted-properties': ['error', ...globalObjects],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./browser/**', './fake/**', '**/shell/browser/**', '**/shell/fake/**'],
+              message: 'The core knows only the Platform interface, never an adapter.',
             },
           ],
         },

@@ -3,7 +3,11 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { catalogueSplit } from './tools/catalogueSplit.ts'
+import { packageIcons } from './tools/pwa/packageIcons.ts'
+import { webManifest } from './tools/pwa/webManifest.ts'
+import { workboxOptions } from './tools/pwa/workbox.ts'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -20,7 +24,23 @@ export default defineConfig({
   root: appDir,
   base: '/',
   publicDir: false,
-  plugins: [vue(), catalogueSplit(`${appDir}/data/danji.json`)],
+  plugins: [
+    vue(),
+    catalogueSplit(`${appDir}/data/danji.json`),
+    packageIcons(
+      appDir,
+      (webManifest.icons ?? []).map((icon) => icon.src.replace(/^\//, '')),
+    ),
+    // The shell registers the worker itself, once the user has agreed to the privacy notice.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webManifest,
+      includeManifestIcons: false,
+      workbox: workboxOptions,
+    }),
+  ],
   resolve: { alias: { '@': appDir } },
   build: {
     outDir: process.env.SOLVANE_DIST ?? fileURLToPath(new URL('./dist', import.meta.url)),

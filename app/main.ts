@@ -1,3 +1,3 @@
-import { boot } from './shell/boot'
+import { boot } from './shell/browser/boot'
 
 void boot()

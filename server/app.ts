@@ -1,4 +1,4 @@
-import { join } from 'node:path'
+import { createServer } from 'node:http'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Settings } from './settings.ts'
 import { appShellPlugin } from './appShell.ts'
@@ -6,11 +6,20 @@ import { adsPlugin } from './ads/plugin.ts'
 import { adConfigPlugin } from './adConfig/plugin.ts'
 import mediaPlugin from './media/plugin.ts'
 import { feedbackPlugin } from './feedback/plugin.ts'
-import { openSqliteStore } from './store/sqliteStore.ts'
+import { openStore } from './store/openStore.ts'
 import type { Store } from './store/store.ts'
 import { uiPicturesPlugin } from './uiPictures.ts'
 import { docsPlugin } from './docs/plugin.ts'
 import { lazyChildLogger } from './lazyLogger.ts'
+import { securityHeadersPlugin } from './securityHeaders.ts'
+
+/** Slow clients: how long a request's headers, and the whole request, may take to arrive. */
+export const HEADERS_TIMEOUT_MS = 5000
+export const REQUEST_TIMEOUT_MS = 10_000
+/** Idle keep-alive connections close after this. */
+const KEEP_ALIVE_TIMEOUT_MS = 5000
+/** The app sends no bodies; anything bigger than a small form is refused. */
+const BODY_LIMIT_BYTES = 16 * 1024
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,9 +39,39 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          // Node checks the two timeouts above this often (30 s unless told), which is what held an
+          // unfinished header for most of a minute and a half.
+          connectionsCheckingInterval: 500,
+        },
+        handler,
+      )
+      server.maxConnections = settings.maxConnections
+      return server
+    },
   })
   if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
-  app.decorate('store', openSqliteStore(join(settings.dataDir, 'solvane.db')))
+  const store = await openStore(settings)
+  try {
+    return await assemble(app, store, settings)
+  } catch (error) {
+    // A plugin that fails to start (a bad ad configuration) must not leave the database open.
+    await store.close()
+    throw error
+  }
+}
+
+async function assemble(app: FastifyInstance, store: Store, settings: Settings): Promise<FastifyInstance> {
+  app.decorate('store', store)
+  await securityHeadersPlugin(app, settings)
+  // Registered first, so it runs last: the plugins' own closing (the open group commit) comes before.
   app.addHook('onClose', async () => app.store.close())
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: `bad request: ${error.message}` })
@@ -41,8 +80,24 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
   })
+  // The path only: a query may carry what a user typed.
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: `no such address: ${request.method} ${request.url.split('?')[0]}` }),
+  )
+  // Liveness stays cheap; readiness asks the database, so a load balancer skips an instance that lost it.
   app.get('/healthz', async () => ({ ok: true }))
-  await app.register(async (scope) => feedbackPlugin(scope, { perMinute: settings.feedbackPerMinute }))
+  app.get('/readyz', async (request, reply) => {
+    try {
+      await app.store.check()
+      return { ok: true }
+    } catch (error) {
+      request.log.warn({ err: error }, 'database not reachable')
+      return reply.code(503).send({ error: 'database not reachable' })
+    }
+  })
+  await app.register(async (scope) =>
+    feedbackPlugin(scope, { perMinute: settings.feedbackPerMinute, redisUrl: settings.redisUrl }),
+  )
   await app.register(mediaPlugin)
   await app.register(uiPicturesPlugin)
   await app.register(docsPlugin)

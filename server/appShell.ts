@@ -1,11 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
+import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
 import { shellConfig } from '../app/app.config.ts'
+import { pageFolder } from '../app/shell/pagePath.ts'
 import { PRIVACY_CONSENT_KEY } from '../app/shell/privacyPrompt.ts'
+import { settingsBlock } from '../app/shell/settingsBlock.ts'
+import { firstScreenDrawer } from './render/firstScreen.ts'
+import { loadRenderer } from './render/loadRenderer.ts'
 
 const MARKER = '<!--solvane-settings-->'
 
@@ -20,10 +25,9 @@ export function injectedSettings(settings: Settings): Record<string, unknown> {
   }
 }
 
-/** Writes the settings into the host page; `<` is escaped so no value can close the script. */
+/** Writes the settings into the host page as a JSON block (data, not script: no inline script runs). */
 export function injectSettings(html: string, settings: Settings): string {
-  const json = JSON.stringify(injectedSettings(settings)).replace(/</g, '\\u003c')
-  return html.replace(MARKER, `<script>window.__SOLVANE__=${json}</script>`)
+  return html.replace(MARKER, settingsBlock(injectedSettings(settings)))
 }
 
 interface ManifestChunk {
@@ -37,7 +41,7 @@ export function startPageAssets(
   manifest: Record<string, ManifestChunk>,
   startPage: string,
 ): { scripts: string[]; styles: string[] } {
-  const folder = /^pages\/([A-Za-z0-9_-]+)\/\1$/.exec(startPage)?.[1]
+  const folder = pageFolder(startPage)
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (key: string): void => {
@@ -107,6 +111,24 @@ function readManifest(distDir: string): Record<string, ManifestChunk> {
   }
 }
 
+/**
+ * Each shipped HTML document's policy, worked out once per file: the article frame's own strict one,
+ * or the app's with the hashes of the inline code the document carries.
+ */
+function documentPolicies(settings: Settings): (file: string) => string {
+  const article = policyText(articleFramePolicy(settings))
+  const byFile = new Map<string, string>()
+  return (file) => {
+    if (file.endsWith('/html/aa.html')) return article
+    let policy = byFile.get(file)
+    if (policy === undefined) {
+      policy = policyText(appPolicy(settings, inlineCodeHashes(readFileSync(file, 'utf8'))))
+      byFile.set(file, policy)
+    }
+    return policy
+  }
+}
+
 /** Serves the built app: the host page with its settings, hashed assets with long caching. */
 export async function appShellPlugin(app: FastifyInstance, settings: Settings): Promise<void> {
   const indexFile = join(settings.distDir, 'index.html')
@@ -117,21 +139,58 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   }
   // The configured start page; a test-mode start from the address query simply loads without the preload.
   const manifest = readManifest(settings.distDir)
+  const template = readFileSync(indexFile, 'utf8')
+  // The page as the browser draws it itself: when the server cannot draw the first screen.
   const indexHtml = withStartPreloads(
-    injectSettings(readFileSync(indexFile, 'utf8'), settings),
+    injectSettings(template, settings),
     startPageAssets(manifest, shellConfig.content),
     launchSrcset(manifest),
   )
-  const sendIndex = async (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml)
+  // The policy admits exactly the inline code this document carries, by its hash.
+  const indexPolicy = policyText(appPolicy(settings, inlineCodeHashes(indexHtml)))
+  const renderer = await loadRenderer(settings.distDir)
+  if (!renderer.render) app.log.warn(`${renderer.reason}; the browser draws the first screen`)
+  const drawFirstScreen = renderer.render
+    ? firstScreenDrawer({
+        render: renderer.render,
+        template,
+        marker: MARKER,
+        injected: injectedSettings(settings),
+        assetsOf: (page) => startPageAssets(manifest, page),
+        log: app.log,
+      })
+    : null
+  // A drawn page's inline code is the template's own: hashes are never taken from what was drawn in.
+  const drawnPolicy = policyText(appPolicy(settings, inlineCodeHashes(template)))
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    const drawn = drawFirstScreen ? await drawFirstScreen(request) : null
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // Which screen is drawn follows the consent cookie.
+        .header('vary', 'Cookie')
+        .header('content-security-policy', drawn === null ? indexPolicy : drawnPolicy)
+        .send(drawn ?? indexHtml)
+    )
+  }
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
   await assetCachePlugin(app, { dir: join(settings.distDir, 'assets') })
+  const framePolicy = documentPolicies(settings)
+  // The frame pages carry their own policies; set on the reply, where the answer's headers are written.
+  app.addHook('onSend', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? ''
+    if (reply.statusCode !== 200 || !/^\/html\/[\w-]+\.html$/.test(path)) return
+    reply.header('content-security-policy', framePolicy(join(settings.distDir, path)))
+  })
   // The frame pages and anything else outside assets/ are checked on every load.
   await app.register(fastifyStatic, {
     root: settings.distDir,
     index: false,
     wildcard: true,
+    // The build's own folders (.vite/, the server renderer's .ssr/) are the server's, not the app's.
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(reply) {
       reply.setHeader('cache-control', 'no-cache')

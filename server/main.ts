@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { readSettings, SettingsError, type Settings } from './settings.ts'
 
+const SHUTDOWN_GRACE_MS = 10_000
+
 /** Reads the settings, listens, and closes gracefully on SIGTERM / SIGINT. */
 export async function main(): Promise<FastifyInstance> {
   let settings: Settings
@@ -30,7 +32,10 @@ export async function main(): Promise<FastifyInstance> {
     else console.error(`Solvane cannot start: ${error instanceof Error ? error.message : String(error)}`)
     process.exit(1)
   }
+  // SIGTERM: stop accepting, let open requests and the open group commit finish, close the database.
   const stop = (): void => {
+    // A connection that never ends (a stalled clip download) must not hold the shutdown for good.
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref()
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -18,9 +18,16 @@ describe('settings', () => {
     ['SOLVANE_MEDIA_ORIGIN', 'ftp://media.example'],
     ['SOLVANE_FEEDBACK_PER_MINUTE', '0'],
     ['SOLVANE_LOG_LEVEL', 'chatty'],
+    ['SOLVANE_DATABASE_URL', 'mysql://db.example/solvane'],
+    ['SOLVANE_DATABASE_URL', 'var/solvane.db'],
+    ['SOLVANE_REDIS_URL', 'http://cache.example'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `))
+  })
+
+  it('never repeats a database address, which may hold a password, in its error', () => {
+    expect(() => readSettings({ SOLVANE_DATABASE_URL: 'mysql://u:s3cret@db.example/solvane' })).toThrow(/^(?!.*s3cret)/)
   })
 
   it('keeps only the origin of a backend address', () => {
@@ -31,7 +38,7 @@ describe('settings', () => {
 })
 
 describe('the host page', () => {
-  it('carries the settings in a script no value can close', () => {
+  it('carries the settings in a JSON block no value can close', () => {
     const settings = readSettings({ SOLVANE_BACKEND_HOST: 'http://a.test' })
     const html = injectSettings('<head><!--solvane-settings--></head>', {
       ...settings,
@@ -39,7 +46,7 @@ describe('the host page', () => {
     })
     expect(html).not.toContain('</script><script>')
     expect(html).toContain('\\u003c/script>')
-    const json = /window.__SOLVANE__=(.*)<\/script>/.exec(html)?.[1] ?? ''
+    const json = /<script type="application\/json" id="solvane-settings">(.*)<\/script>/.exec(html)?.[1] ?? ''
     expect(JSON.parse(json).backendHost).toBe('</script><script>alert(1)</script>')
   })
 })

@@ -7,8 +7,14 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 export interface Settings {
   host: string
   port: number
-  /** Where the database and other state live. */
+  /** Where the SQLite database and other state live. */
   dataDir: string
+  /** A PostgreSQL address (postgres://…); '' = SQLite in the data directory. */
+  databaseUrl: string
+  /** A Redis address (redis://…) for limits shared by instances; '' = each instance counts alone. */
+  redisUrl: string
+  /** Addresses of the proxies or load balancers in front, whose forwarded client address is believed. */
+  trustProxy: string[]
   /** The built app that the server serves. */
   distDir: string
   /** The ad configuration document the operator edits. */
@@ -23,6 +29,8 @@ export interface Settings {
   interstitialGapSeconds: number
   /** Test mode: the app exposes its trace and takes settings from its address query. */
   testMode: boolean
+  /** Open connections one instance accepts at most; more are refused at once. */
+  maxConnections: number
   /** Feedback requests one client may send per minute. */
   feedbackPerMinute: number
   /** Server log level. */
@@ -76,6 +84,27 @@ function origin(env: Env, name: string): string {
   return url.origin
 }
 
+function address(env: Env, name: string, protocols: readonly string[], example: string): string {
+  const raw = text(env, name, '')
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new SettingsError(name, `expected an address such as ${example}`)
+  }
+  // The value may hold a password: it is never echoed back.
+  if (!protocols.includes(url.protocol)) throw new SettingsError(name, `expected ${protocols.join(' or ')} address`)
+  return raw
+}
+
+function list(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
 function flag(env: Env, name: string): boolean {
   const raw = text(env, name, '0')
   if (raw !== '0' && raw !== '1') throw new SettingsError(name, `expected 0 or 1, got "${raw}"`)
@@ -88,6 +117,14 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'SOLVANE_HOST', '127.0.0.1'),
     port: wholeNumber(env, 'SOLVANE_PORT', 8080, 0, 65535),
     dataDir: resolve(projectRoot, text(env, 'SOLVANE_DATA_DIR', 'var')),
+    databaseUrl: address(
+      env,
+      'SOLVANE_DATABASE_URL',
+      ['postgres:', 'postgresql:'],
+      'postgres://user@host:5432/solvane',
+    ),
+    redisUrl: address(env, 'SOLVANE_REDIS_URL', ['redis:', 'rediss:'], 'redis://host:6379'),
+    trustProxy: list(env, 'SOLVANE_TRUST_PROXY'),
     distDir: resolve(projectRoot, text(env, 'SOLVANE_DIST', 'dist')),
     adConfigFile: resolve(projectRoot, text(env, 'SOLVANE_AD_CONFIG', 'server/config/ad-config.json')),
     backendHost: origin(env, 'SOLVANE_BACKEND_HOST'),
@@ -95,7 +132,8 @@ export function readSettings(env: Env = process.env): Settings {
     ads: choice(env, 'SOLVANE_ADS', ['house', 'silent', 'off'] as const, 'house'),
     interstitialGapSeconds: wholeNumber(env, 'SOLVANE_INTERSTITIAL_GAP_S', 60, 0, 86_400),
     testMode: flag(env, 'SOLVANE_TEST'),
-    feedbackPerMinute: wholeNumber(env, 'SOLVANE_FEEDBACK_PER_MINUTE', 30, 1, 100_000),
+    maxConnections: wholeNumber(env, 'SOLVANE_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+    feedbackPerMinute: wholeNumber(env, 'SOLVANE_FEEDBACK_PER_MINUTE', 30, 1, 1_000_000_000),
     logLevel: choice(env, 'SOLVANE_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const, 'info'),
   }
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
-/** A folder of fixed files under a prefix, cached for `maxAgeSeconds`, optionally open to any origin. */
+/** A folder of fixed files under a prefix, cached for `maxAgeSeconds` (and for good when `immutable`). */
 export async function serveFolder(
   app: FastifyInstance,
-  options: { root: string; prefix: string; maxAgeSeconds: number; anyOrigin?: boolean },
+  options: { root: string; prefix: string; maxAgeSeconds: number; immutable?: boolean },
 ): Promise<void> {
   await app.register(fastifyStatic, {
     root: options.root,
@@ -13,8 +13,10 @@ export async function serveFolder(
     index: false,
     cacheControl: false,
     setHeaders(reply) {
-      reply.setHeader('cache-control', `public, max-age=${options.maxAgeSeconds}`)
-      if (options.anyOrigin) reply.setHeader('access-control-allow-origin', '*')
+      reply.setHeader(
+        'cache-control',
+        `public, max-age=${options.maxAgeSeconds}${options.immutable ? ', immutable' : ''}`,
+      )
     },
   })
 }

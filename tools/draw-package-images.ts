@@ -1,5 +1,6 @@
 // Draws the app's package pictures (tab bar, buttons, badges, launch picture, app icon) from their
 // SVG sources in tools/package-images/ and writes them under app/. Run: npx tsx tools/draw-package-images.ts
+// A path prefix draws only those, e.g. `npx tsx tools/draw-package-images.ts icon/` for the app icons.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -91,11 +92,13 @@ async function drawLaunchWebp(browser: Browser, width: number): Promise<Buffer> 
   }
 }
 
-async function main(): Promise<void> {
-  if (pictures.some((p) => p.cjk)) await waitForCjkFonts()
+async function main(prefix = ''): Promise<void> {
+  const wanted = pictures.filter((p) => p.path.startsWith(prefix))
+  if (wanted.length === 0) throw new Error(`No package picture under ${prefix}`)
+  if (wanted.some((p) => p.cjk)) await waitForCjkFonts()
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    for (const picture of pictures) {
+    for (const picture of wanted) {
       const bytes = await draw(browser, picture)
       const size = readImageSize(bytes)
       if (size.type !== picture.type || size.width !== picture.width || size.height !== picture.height) {
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
       writeFileSync(file, bytes)
       console.log(`${picture.path.padEnd(28)} ${size.width}×${size.height} ${(bytes.length / 1024).toFixed(1)} KB`)
     }
-    for (const width of LAUNCH_WEBP_WIDTHS) {
+    for (const width of LAUNCH_WEBP_WIDTHS.filter((w) => launchWebpPath(w).startsWith(prefix))) {
       const bytes = await drawLaunchWebp(browser, width)
       writeFileSync(join(appDir, launchWebpPath(width)), bytes)
       console.log(`${launchWebpPath(width).padEnd(28)} WebP ${(bytes.length / 1024).toFixed(1)} KB`)
@@ -118,4 +121,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await main(process.argv[2])

@@ -1,9 +1,10 @@
 import { inject, type InjectionKey } from 'vue'
-import type { Platform, TabBarConfig, TabBarReport } from '../shell/platform'
+import type { PagePath, Platform, TabBarConfig, TabBarItem, TabBarReport } from '../shell/platform'
+import { TAB_WINDOW } from '../shell/windowStack'
 import type { ADFacade } from './AD'
 
-export const TAB_WINDOW = 'compodityDetail'
-export const BLANK_PAGE = 'pages/bizhi/bizhi'
+export { TAB_WINDOW }
+export const BLANK_PAGE: PagePath = 'pages/bizhi/bizhi'
 /** Delay before the bar is opened again after a menu tap. */
 export const MENU_REOPEN_MS = 1000
 
@@ -19,7 +20,7 @@ export const barItems = [
   { title: '日剧专题', image: 'image/faxian.jpg', selectedImage: 'image/faxian2.jpg', page: 'pages/home/home' },
   { title: '日剧发现', image: 'image/bizhi.jpg', selectedImage: 'image/bizhi2.jpg', page: 'pages/faxian/faxian' },
   { title: '我的', image: 'image/wode1.jpg', selectedImage: 'image/wode2.jpg', page: 'pages/wode/wode' },
-] as const
+] as const satisfies readonly (TabBarItem & { page: PagePath })[]
 
 /** Passed whole to the tab-bar module at every opening. No item 10 exists, so none is the primary one. */
 export const tabBarConfig: TabBarConfig = {

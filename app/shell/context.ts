@@ -1,11 +1,11 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PageParam, Platform, Timers } from './platform'
+import type { PageParam, PagePath, Platform, Timers } from './platform'
 
 /** What a page knows of its own window. */
 export interface PageContext {
   windowId: number
   windowName: string
-  page: string
+  page: PagePath
   /** This window's own copy of the parameter it was opened with ({} when none). */
   param: Readonly<PageParam>
   /** Closes the window this page runs in. */
@@ -14,6 +14,13 @@ export interface PageContext {
   onBackKey(handler: () => void): void
   /** One-shot timers that die with the page. */
   timers: Timers
+  /** The window's random draws (shuffles, display numbers): seeded, so a server-drawn screen repeats. */
+  random(): number
+  /**
+   * True while the page is drawn by the server renderer or takes over what it drew: whatever the first
+   * frame shows must then be there in its first render, not filled in later.
+   */
+  prerendered?: boolean
 }
 
 export const PLATFORM_KEY: InjectionKey<Platform> = Symbol('platform')

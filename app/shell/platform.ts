@@ -1,5 +1,8 @@
 // The platform: what a phone's native side gives the app. App code sees only these types;
 // the browser adapters (shell/browser/) and the recording fake (shell/fake/) implement them.
+import type { PagePath } from '../pages/pageTable'
+
+export type { PagePath }
 
 /** Parameter object handed to a window; each window receives its own copy. */
 export type PageParam = Record<string, unknown>
@@ -11,7 +14,7 @@ export interface OpenRequest {
   /** Window name, e.g. `compodityDetail`. */
   name: string
   /** Page path, e.g. `pages/index/index`. */
-  url: string
+  url: PagePath
   pageParam?: PageParam
   /** Replace the open window of that name in place, loading its page afresh. */
   reload?: boolean
@@ -20,7 +23,7 @@ export interface OpenRequest {
 export interface WindowInfo {
   id: number
   name: string
-  page: string
+  page: PagePath
 }
 
 export interface WindowManager {
@@ -50,9 +53,16 @@ export interface Log {
   log(text: string): void
 }
 
+/** Modal messages of the phone. */
+export interface Dialogs {
+  alert(text: string): void
+}
+
 export interface ScreenInfo {
   width(): number
   height(): number
+  /** The system asks for less motion: nothing turns or slides by itself. */
+  reducedMotion(): boolean
 }
 
 export interface BackKey {
@@ -133,8 +143,21 @@ export interface AdNetwork {
   closeNative(): void
   setSplashSeconds(value: unknown): void
   watchDownloads(): void
-  /** Fills an ad frame page's document with a native ad. */
-  fillNativeSlot(frame: HTMLIFrameElement): void
+}
+
+/** A frame element as a page's frame hands it over; the platform that drew it knows what it is. */
+export interface FrameElement {
+  readonly name: string
+}
+
+export interface FrameModule {
+  /** Grows a frame showing an HTML text with its content, pictures included; returns the stop. */
+  fitToContent(frame: FrameElement, onHeight: (px: number) => void): () => void
+  /**
+   * Watches a frame whose page has just loaded: `onFailed` hears that the page did not arrive (no
+   * network, an error answer); a picture in it that does not arrive shows a neutral field. Returns the stop.
+   */
+  watch(frame: FrameElement, onFailed: () => void): () => void
 }
 
 export interface DownloadRequest {
@@ -152,10 +175,20 @@ export interface DownloadReport {
   savePath: string
   fileSize: number
   msg?: string
+  /** Why a download failed (state 2): the device's storage is full, or another cause. */
+  reason?: 'quota' | 'other'
+}
+
+/** A finished download the player can play from the device, until released. */
+export interface DeviceCopy {
+  url: string
+  release(): void
 }
 
 export interface Downloader {
   download(request: DownloadRequest, callback: (report: DownloadReport) => void): void
+  /** The finished download of this address under this name; null when the device holds none. */
+  deviceCopy(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (copy: DeviceCopy | null) => void): void
 }
 
 export interface Album {
@@ -169,10 +202,12 @@ export interface Platform {
   http: HttpClient
   timers: Timers
   log: Log
+  dialogs: Dialogs
   screen: ScreenInfo
   backKey: BackKey
   tabBar: TabBarModule
   coverFlow: CoverFlowModule
+  frames: FrameModule
   ads: AdNetwork
   downloader: Downloader
   album: Album
@@ -191,4 +226,6 @@ export interface AppSettings {
   /** Shortest time between two interstitials that panduanAD shows, in ms. */
   interstitialGapMs: number
   testMode: boolean
+  /** Seed of the first window's random draws when the server drew that window; absent otherwise. */
+  seed?: number
 }

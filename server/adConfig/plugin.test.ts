@@ -29,6 +29,9 @@ async function served(server: FastifyInstance): Promise<unknown> {
   return JSON.parse(result as string)
 }
 
+const pollServed = (server: FastifyInstance, expected: unknown) =>
+  vi.waitFor(async () => expect(await served(server)).toEqual(expected), { timeout: 3000, interval: 50 })
+
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'solvane-adconfig-'))
   file = join(dir, 'ad-config.json')
@@ -53,7 +56,7 @@ describe('GET /pxk/getKey', () => {
     )
   })
 
-  it('serves the file the setting names, with CORS and no caching', async () => {
+  it('serves the file the setting names, with CORS and a short public max-age', async () => {
     write({ Adiguaship: { xinxiliu: true, jili: true, ChapingOrJili: 'jili', kaipingTime: '3' } })
     app = await buildServer(
       readSettings({
@@ -70,7 +73,7 @@ describe('GET /pxk/getKey', () => {
     })
     expect(response.statusCode).toBe(200)
     expect(response.headers['access-control-allow-origin']).toBe('*')
-    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['cache-control']).toBe('public, max-age=60')
     expect(response.headers['content-type']).toMatch(/^application\/json/)
     expect(await served(app)).toEqual({
       Adiguaship: { xinxiliu: true, jili: true, ChapingOrJili: 'jili', kaipingTime: '3' },
@@ -78,15 +81,38 @@ describe('GET /pxk/getKey', () => {
   })
 
   it('answers a preflight so another origin may call it', async () => {
-    write({ Adiguaship: {} })
-    const server = await serve()
-    const response = await server.inject({
+    app = await buildServer(
+      readSettings({ SOLVANE_DATA_DIR: dir, SOLVANE_DIST: join(dir, 'no-dist'), SOLVANE_LOG_LEVEL: 'silent' }),
+    )
+    const response = await app.inject({
       method: 'OPTIONS',
       url: '/pxk/getKey',
       headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'GET' },
     })
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('*')
+    expect(response.headers['access-control-allow-methods']).toBe('GET, HEAD')
+  })
+
+  it('answers a repeat with a 304 by its ETag, and a new ETag once the document changes', async () => {
+    write({ Adiguaship: { jili: false } })
+    const server = await serve()
+    const first = await server.inject({ method: 'GET', url: '/pxk/getKey' })
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const repeat = await server.inject({
+        method: 'GET',
+        url: '/pxk/getKey',
+        headers: { 'if-none-match': ifNoneMatch },
+      })
+      expect([repeat.statusCode, repeat.body, repeat.headers.etag]).toEqual([304, '', etag])
+    }
+    write({ Adiguaship: { jili: true } })
+    await pollServed(server, { Adiguaship: { jili: true } })
+    const changed = await server.inject({ method: 'GET', url: '/pxk/getKey', headers: { 'if-none-match': etag } })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.headers.etag).not.toBe(etag)
   })
 
   it("keeps the operator's notes beside Adiguaship on the server", async () => {
@@ -130,9 +156,6 @@ describe('a bad configuration file stops the start', () => {
 })
 
 describe('operator edits', () => {
-  const pollServed = (server: FastifyInstance, expected: unknown) =>
-    vi.waitFor(async () => expect(await served(server)).toEqual(expected), { timeout: 3000, interval: 50 })
-
   it('serves an edited document without a restart', async () => {
     write({ Adiguaship: { jili: false } })
     const server = await serve()

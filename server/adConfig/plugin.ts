@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { watch, type FSWatcher } from 'node:fs'
 import { basename, dirname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +13,35 @@ export function answerBody(document: AdConfigDocument): string {
 }
 
 /**
+ * A device fetches at start; a short public max-age lets a CDN or proxy carry the load while an edit
+ * still reaches every device within a minute, and the ETag turns a repeat into a 304.
+ */
+export const GETKEY_CACHE_CONTROL = 'public, max-age=60'
+
+interface Answer {
+  body: string
+  etag: string
+  headers: Record<string, string>
+}
+
+function answerFor(document: AdConfigDocument): Answer {
+  const body = answerBody(document)
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
+  return {
+    body,
+    etag,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': GETKEY_CACHE_CONTROL, etag },
+  }
+}
+
+/** If-None-Match: `*`, or a list of tags (weak or strong) of which one is ours. */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  if (header.trim() === '*') return true
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
+}
+
+/**
  * GET /pxk/getKey: the remote ad configuration, from the file the operator edits. A bad file stops the
  * start; a later edit is served once it reads well, and a bad edit leaves the last good document serving.
  */
@@ -22,13 +52,13 @@ export async function adConfigPlugin(app: FastifyInstance, options: { file: stri
   }
   const first = readAdConfig(file)
   warn(first)
-  let body = answerBody(first)
+  let answer = answerFor(first)
 
   const reload = (): void => {
     try {
       const document = readAdConfig(file)
       warn(document)
-      body = answerBody(document)
+      answer = answerFor(document)
       app.log.info(`ad configuration ${file} reloaded`)
     } catch (error) {
       app.log.error(`${error instanceof Error ? error.message : String(error)}; still serving the previous document`)
@@ -55,31 +85,17 @@ export async function adConfigPlugin(app: FastifyInstance, options: { file: stri
     watcher?.close()
   })
 
-  const headers = {
-    'content-type': 'application/json; charset=utf-8',
-    // The app may run from another origin (a native container, the dev server).
-    'access-control-allow-origin': '*',
-    // Each device fetches once; an edit must reach the next device that asks.
-    'cache-control': 'no-store',
-  }
-
   app.get(
     '/pxk/getKey',
     {
       // The app sends no query; anything else is dropped before the handler.
       schema: { querystring: { type: 'object', properties: {}, additionalProperties: false } },
     },
-    async (_request, reply) => reply.headers(headers).send(body),
-  )
-
-  app.options('/pxk/getKey', async (_request, reply) =>
-    reply
-      .code(204)
-      .headers({
-        'access-control-allow-origin': '*',
-        'access-control-allow-methods': 'GET',
-        'access-control-max-age': '86400',
-      })
-      .send(),
+    async (request, reply) => {
+      const current = answer
+      reply.headers(current.headers)
+      if (matchesEtag(request.headers['if-none-match'], current.etag)) return reply.code(304).send()
+      return reply.send(current.body)
+    },
   )
 }

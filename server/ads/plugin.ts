@@ -13,7 +13,7 @@ export async function adsPlugin(app: FastifyInstance): Promise<void> {
   app.get('/ads/creatives', async (_request, reply) => {
     const list = (kind: keyof typeof houseCreatives) =>
       houseCreatives[kind].map(({ id, title }) => ({ id, title, image: `/ads/img/${id}.svg` }))
-    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-cache')
+    reply.header('cache-control', 'no-cache')
     return { splash: list('splash'), interstitial: list('interstitial'), native: list('native') }
   })
 

@@ -1,27 +1,32 @@
-// `npm run feedback [-- N]`: prints the latest N feedback entries (20 unless told).
+// `npm run feedback [-- N] [--json] [--since T] [--until T]`: prints the latest feedback entries.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { readSettings } from '../settings.ts'
-import { openSqliteStore } from '../store/sqliteStore.ts'
+import { openStore, sqliteFile } from '../store/openStore.ts'
+import { formatJson, formatText, parseFeedbackArgs, USAGE, UsageError } from './feedbackCommand.ts'
 
-const limit = Number(process.argv[2] ?? 20)
-if (!Number.isInteger(limit) || limit < 1) {
-  console.error('usage: npm run feedback -- [how many, default 20]')
+let command
+try {
+  command = parseFeedbackArgs(process.argv.slice(2))
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error
+  console.error(`${error.message}\n${USAGE}`)
   process.exit(2)
 }
-const file = join(readSettings().dataDir, 'solvane.db')
-if (!existsSync(file)) {
-  console.log(`No feedback yet (no database at ${file}).`)
+const settings = readSettings()
+const where = settings.databaseUrl ? 'the PostgreSQL database' : sqliteFile(settings.dataDir)
+if (!settings.databaseUrl && !existsSync(sqliteFile(settings.dataDir))) {
+  if (!command.json) console.log(`No feedback yet (no database at ${where}).`)
   process.exit(0)
 }
-const store = openSqliteStore(file)
-const rows = store.latestFeedback(limit)
-console.log(`${store.countFeedback()} feedback entries in ${file}; the latest ${rows.length}:`)
-for (const row of rows) {
-  console.log(`\n#${row.id}  ${row.receivedAt}`)
-  console.log(`  联系方式  ${row.contactText ?? row.contact}`)
-  console.log(`  反馈内容  ${row.messageText ?? row.message}`)
-  console.log(`  问题描述  ${row.problemText ?? row.problem}`)
-  console.log(`  补充说明  ${row.valueText ?? row.value}`)
+const store = await openStore(settings)
+try {
+  const rows = await store.latestFeedback(command.query)
+  if (command.json) {
+    for (const row of rows) console.log(formatJson(row))
+  } else {
+    console.log(`${await store.countFeedback()} feedback entries in ${where}; the latest ${rows.length} shown:`)
+    for (const row of rows) console.log(`\n${formatText(row)}`)
+  }
+} finally {
+  await store.close()
 }
-await store.close()

@@ -44,7 +44,7 @@ describe('feedback intake', () => {
     const response = await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ ok: true })
-    const [row] = app.store.latestFeedback(1)
+    const [row] = await app.store.latestFeedback({ limit: 1 })
     expect(row).toMatchObject({
       contact: valid.contact,
       message: valid.mesaage,
@@ -61,7 +61,7 @@ describe('feedback intake', () => {
   it('keeps "&" and "=" inside a value and leaves text that is not a JSON string undecoded', async () => {
     const values = { ...valid, mesaage: '"a=1&b=2 还是不行"', val: 'not json' }
     await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(values)}` })
-    const [row] = app.store.latestFeedback(1)
+    const [row] = await app.store.latestFeedback({ limit: 1 })
     expect(row?.messageText).toBe('a=1&b=2 还是不行')
     expect(row?.value).toBe('not json')
     expect(row?.valueText).toBeNull()
@@ -71,12 +71,13 @@ describe('feedback intake', () => {
     ['a missing key', query({ contact: valid.contact, mesaage: valid.mesaage, problem: valid.problem })],
     ['an oversized value', query({ ...valid, problem: `"${'长'.repeat(MAX_FIELD_LENGTH)}"` })],
     ['a key given twice', `${query(valid)}&val=%22again%22`],
+    ['a NUL character', query({ ...valid, mesaage: '"a\u0000b"' })],
     ['a malformed percent escape', `${query(valid).replace('contact=', 'contact=%E0%A4%A')}`],
   ])('answers %s with a 400 and stores nothing', async (_title, search) => {
     const response = await app.inject({ method: 'GET', url: `/pxk/newDownload?${search}` })
     expect(response.statusCode).toBe(400)
     expect(typeof response.json().error).toBe('string')
-    expect(app.store.countFeedback()).toBe(0)
+    expect(await app.store.countFeedback()).toBe(0)
   })
 
   it('limits each client per minute with a 429', async () => {
@@ -86,13 +87,13 @@ describe('feedback intake', () => {
     for (let i = 0; i < 5; i++)
       codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
     expect(codes).toEqual([200, 200, 200, 429, 429])
-    expect(app.store.countFeedback()).toBe(3)
+    expect(await app.store.countFeedback()).toBe(3)
   })
 
   it('keeps rows across a restart', async () => {
     await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
     await app.close()
     await start()
-    expect(app.store.countFeedback()).toBe(1)
+    expect(await app.store.countFeedback()).toBe(1)
   })
 })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import { Redis } from 'ioredis'
 import { FeedbackWriter } from './groupCommit.ts'
 
 /** Longest accepted value of one field, in characters of its JSON text. */
@@ -33,10 +34,25 @@ interface FeedbackQuery {
 }
 
 /** Feedback intake: the form's four fields, stored before the answer goes out. */
-export async function feedbackPlugin(app: FastifyInstance, options: { perMinute: number }): Promise<void> {
+export async function feedbackPlugin(
+  app: FastifyInstance,
+  options: { perMinute: number; redisUrl: string },
+): Promise<void> {
   const writer = new FeedbackWriter(app.store)
+  // Closing finishes the open group commit, so every request already taken in is answered.
+  app.addHook('onClose', async () => writer.drain())
+  // With Redis the limit is counted once for all instances; without it, each instance counts alone.
+  const redis = options.redisUrl
+    ? new Redis(options.redisUrl, { connectTimeout: 1000, maxRetriesPerRequest: 1, lazyConnect: false })
+    : undefined
+  redis?.on('error', (error: Error) => app.log.warn(`rate-limit store: ${error.message}`))
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())))
   await app.register(rateLimit, {
     global: false,
+    redis,
+    nameSpace: 'solvane-feedback-',
+    // Redis unreachable: intake goes on unlimited (and the log says so) rather than refusing everyone.
+    skipOnError: true,
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`too many feedback requests; try again in ${Math.ceil(context.ttl / 1000)} s`), {
         statusCode: 429,
@@ -52,13 +68,16 @@ export async function feedbackPlugin(app: FastifyInstance, options: { perMinute:
       preValidation: async (request, reply) => {
         if (!isWellFormedQuery(request.url))
           return reply.code(400).send({ error: 'bad request: malformed percent-encoding in the query' })
+        // PostgreSQL text cannot hold U+0000, and one such row would fail its whole group commit.
+        if (Object.values(request.query).some((value) => value.includes('\u0000')))
+          return reply.code(400).send({ error: 'bad request: a value holds a NUL character' })
       },
     },
     async (request, reply) => {
       const { contact, mesaage, problem, val } = request.query
       const id = await writer.add({ contact, message: mesaage, problem, value: val }, new Date())
       request.log.info({ feedbackId: id }, 'feedback stored')
-      reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
+      reply.header('cache-control', 'no-store')
       return { ok: true }
     },
   )

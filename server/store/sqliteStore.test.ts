@@ -1,8 +1,10 @@
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
+import { projectRoot } from '../settings.ts'
 import { openSqliteStore } from './sqliteStore.ts'
 
 const dirs: string[] = []
@@ -17,28 +19,56 @@ function file(): string {
 const row = { contact: '""', message: '"第三集没有声音"', problem: '"切换后恢复"', value: '"加倍速"' }
 
 describe('sqlite store', () => {
-  it('creates its schema once and keeps rows across openings', async () => {
+  it('records its schema version and syncs every commit to disk', async () => {
     const path = file()
-    const first = openSqliteStore(path)
-    first.addFeedback(row, new Date('2026-12-01T08:00:00Z'))
-    await first.close()
-    const second = openSqliteStore(path)
-    expect(second.latestFeedback(5)).toMatchObject([
-      { id: 1, receivedAt: '2026-12-01T08:00:00.000Z', messageText: '第三集没有声音' },
-    ])
-    await second.close()
+    const store = await openSqliteStore(path)
+    await store.close()
     const db = new Database(path, { readonly: true })
-    expect(db.pragma('user_version', { simple: true })).toBe(1)
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual([0, 1])
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     db.close()
+  })
+
+  it('takes over a database made before versioned migrations, rows and all', async () => {
+    const path = file()
+    const old = new Database(path)
+    old.exec(`CREATE TABLE feedback (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, contact TEXT NOT NULL,
+      message TEXT NOT NULL, problem TEXT NOT NULL, value TEXT NOT NULL, contact_text TEXT, message_text TEXT,
+      problem_text TEXT, value_text TEXT); CREATE INDEX feedback_received_at ON feedback (received_at);
+      PRAGMA user_version = 1;
+      INSERT INTO feedback VALUES (1, '2026-11-30T08:00:00.000Z', '""', '"旧的"', '""', '""', '', '旧的', '', '');`)
+    old.close()
+    const store = await openSqliteStore(path)
+    expect((await store.latestFeedback({ limit: 5 })).map((r) => r.messageText)).toEqual(['旧的'])
+    await store.close()
   })
 
   it('folds the write-ahead log into the database file from beside the writer', async () => {
     const path = file()
-    const store = openSqliteStore(path)
+    const store = await openSqliteStore(path)
     const before = statSync(path).size
-    store.addFeedbackBatch(Array.from({ length: 3000 }, () => ({ input: row, receivedAt: new Date() })))
+    await store.addFeedbackBatch(Array.from({ length: 3000 }, () => ({ input: row, receivedAt: new Date() })))
     expect(statSync(path).size).toBe(before)
     await expect.poll(() => statSync(path).size, { timeout: 4000, interval: 100 }).toBeGreaterThan(before)
     await store.close()
+  })
+
+  it('lets a process that opened and closed it end on its own, with code 0', () => {
+    const path = file()
+    // Nothing else keeps this process alive: if close() waited on an unreferenced worker, Node would
+    // end it with code 13 (an unsettled top-level await) and never print.
+    const script = `
+      import { openSqliteStore } from './server/store/sqliteStore.ts'
+      const store = await openSqliteStore(${JSON.stringify(path)})
+      await store.addFeedback(${JSON.stringify(row)}, new Date())
+      await store.close()
+      console.log('closed')`
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      timeout: 20_000,
+    })
+    expect(run.stderr).toBe('')
+    expect([run.status, run.stdout.trim()]).toEqual([0, 'closed'])
   })
 })

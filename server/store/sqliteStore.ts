@@ -2,62 +2,61 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { startCheckpointer } from './checkpointer.ts'
-import { decodeFieldText, type FeedbackInput, type FeedbackRow, type Store } from './store.ts'
+import { migrate } from './migrate.ts'
+import { fieldColumns, toFeedbackRow, type FeedbackItem, type FeedbackQuery, type RawRow, type Store } from './store.ts'
 
 const CHECKPOINT_EVERY_MS = 1000
 
-/** Schema changes in order; the database's user_version says how many have run. */
-const MIGRATIONS: string[] = [
-  `CREATE TABLE feedback (
-     id INTEGER PRIMARY KEY,
-     received_at TEXT NOT NULL,
-     contact TEXT NOT NULL,
-     message TEXT NOT NULL,
-     problem TEXT NOT NULL,
-     value TEXT NOT NULL,
-     contact_text TEXT,
-     message_text TEXT,
-     problem_text TEXT,
-     value_text TEXT
-   );
-   CREATE INDEX feedback_received_at ON feedback (received_at);`,
-]
+/** Openers of one file in this process, in turn: a second connection's lock wait would block the first. */
+const migrating = new Map<string, Promise<void>>()
 
-export function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number
-  for (let i = version; i < MIGRATIONS.length; i++) {
-    const sql = MIGRATIONS[i] as string
-    db.transaction(() => {
-      db.exec(sql)
-      db.pragma(`user_version = ${i + 1}`)
-    })()
+/**
+ * Runs the versioned migrations inside one write transaction: a second process opening the file waits
+ * for it, and a migration failing midway leaves the schema as it was.
+ */
+function migrateSqlite(db: Database.Database, file: string): Promise<void> {
+  const run = async (): Promise<void> => {
+    db.exec('BEGIN IMMEDIATE')
+    try {
+      await migrate('sqlite', {
+        query: async (sql) => {
+          const statement = db.prepare(sql)
+          if (statement.reader) return { rows: statement.all() as Record<string, unknown>[] }
+          statement.run()
+          return { rows: [] }
+        },
+        script: async (sql) => void db.exec(sql),
+      })
+      db.exec('COMMIT')
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK')
+      throw error
+    }
   }
+  const turn = (migrating.get(file) ?? Promise.resolve()).then(run)
+  const settled = turn.catch(() => {})
+  migrating.set(file, settled)
+  void settled.then(() => migrating.get(file) === settled && migrating.delete(file))
+  return turn
 }
 
-interface RawRow {
-  id: number
-  received_at: string
-  contact: string
-  message: string
-  problem: string
-  value: string
-  contact_text: string | null
-  message_text: string | null
-  problem_text: string | null
-  value_text: string | null
-}
-
-export function openSqliteStore(file: string): Store {
+/** The embedded store: one SQLite file in the data directory. */
+export async function openSqliteStore(file: string): Promise<Store> {
   mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
-  // WAL with NORMAL sync: a committed row survives the process being killed (the log is in the OS's
-  // hands once the commit returns); only a power loss can take the last commits.
   db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
+  // FULL: each commit syncs the log to disk before it returns, so an acknowledged row survives a power
+  // cut, not only a killed process. The group commit (feedback/groupCommit.ts) makes that one sync per batch.
+  db.pragma('synchronous = FULL')
   db.pragma('busy_timeout = 5000')
   // Checkpoints run beside the writer (checkpointer.ts), not inside a request's commit.
   db.pragma('wal_autocheckpoint = 0')
-  migrate(db)
+  try {
+    await migrateSqlite(db, file)
+  } catch (error) {
+    db.close()
+    throw error
+  }
   const checkpointer = startCheckpointer(file, CHECKPOINT_EVERY_MS, (message) =>
     console.error(`checkpoint of ${file}: ${message}`),
   )
@@ -66,51 +65,41 @@ export function openSqliteStore(file: string): Store {
     `INSERT INTO feedback (received_at, contact, message, problem, value, contact_text, message_text, problem_text, value_text)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const latest = db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT ?')
-  const count = db.prepare('SELECT COUNT(*) AS n FROM feedback')
-
-  const addOne = (input: FeedbackInput, receivedAt: Date): number => {
-    const result = insert.run(
-      receivedAt.toISOString(),
-      input.contact,
-      input.message,
-      input.problem,
-      input.value,
-      decodeFieldText(input.contact),
-      decodeFieldText(input.message),
-      decodeFieldText(input.problem),
-      decodeFieldText(input.value),
-    )
-    return Number(result.lastInsertRowid)
-  }
-  const addMany = db.transaction((items: { input: FeedbackInput; receivedAt: Date }[]) =>
-    items.map(({ input, receivedAt }) => addOne(input, receivedAt)),
+  const latest = db.prepare(
+    `SELECT * FROM feedback WHERE received_at >= ? AND received_at < ? ORDER BY id DESC LIMIT ?`,
   )
+  const count = db.prepare('SELECT COUNT(*) AS n FROM feedback')
+  const addMany = db.transaction((items: FeedbackItem[]) =>
+    items.map((item) => Number(insert.run(item.receivedAt.toISOString(), ...fieldColumns(item.input)).lastInsertRowid)),
+  )
+  let closing: Promise<void> | undefined
 
   return {
-    addFeedback: addOne,
-    addFeedbackBatch: (items) => addMany(items),
-    latestFeedback(limit: number): FeedbackRow[] {
-      return (latest.all(limit) as RawRow[]).map((r) => ({
-        id: r.id,
-        receivedAt: r.received_at,
-        contact: r.contact,
-        message: r.message,
-        problem: r.problem,
-        value: r.value,
-        contactText: r.contact_text,
-        messageText: r.message_text,
-        problemText: r.problem_text,
-        valueText: r.value_text,
-      }))
+    async addFeedback(input, receivedAt) {
+      return addMany([{ input, receivedAt }])[0] as number
     },
-    countFeedback(): number {
+    async addFeedbackBatch(items) {
+      return addMany(items)
+    },
+    async latestFeedback({ limit, since, until }: FeedbackQuery) {
+      // ISO texts of one width order as their instants do.
+      const rows = latest.all(since?.toISOString() ?? '', until?.toISOString() ?? '~', limit) as (RawRow & {
+        received_at: string
+      })[]
+      return rows.map((r) => toFeedbackRow(r, r.received_at))
+    },
+    async countFeedback() {
       return (count.get() as { n: number }).n
     },
-    async close(): Promise<void> {
-      await checkpointer.stop()
-      // The last connection to close folds the log into the database file.
-      db.close()
+    async check() {
+      db.prepare('SELECT 1').get()
+    },
+    close() {
+      closing ??= checkpointer.stop().then(() => {
+        // The last connection to close folds the log into the database file.
+        db.close()
+      })
+      return closing
     },
   }
 }

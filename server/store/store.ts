@@ -8,6 +8,7 @@ export interface FeedbackInput {
 
 export interface FeedbackRow extends FeedbackInput {
   id: number
+  /** ISO 8601 in UTC, milliseconds included. */
   receivedAt: string
   contactText: string | null
   messageText: string | null
@@ -15,15 +16,30 @@ export interface FeedbackRow extends FeedbackInput {
   valueText: string | null
 }
 
-/** What the backend keeps. SQLite serves one machine; another store can stand in when that is outgrown. */
+export interface FeedbackItem {
+  input: FeedbackInput
+  receivedAt: Date
+}
+
+/** Which rows `latestFeedback` returns: the newest `limit`, optionally only those received in [since, until). */
+export interface FeedbackQuery {
+  limit: number
+  since?: Date
+  until?: Date
+}
+
+/** What the backend keeps: SQLite on one machine, PostgreSQL shared by several instances. */
 export interface Store {
-  /** Stores one feedback durably before it returns; returns its id. */
-  addFeedback(input: FeedbackInput, receivedAt: Date): number
-  /** Stores several in one transaction, all or none; returns their ids in order. */
-  addFeedbackBatch(items: { input: FeedbackInput; receivedAt: Date }[]): number[]
-  latestFeedback(limit: number): FeedbackRow[]
-  countFeedback(): number
-  /** Resolves once every connection to the store is closed. */
+  /** Stores one feedback durably (committed to disk) before it resolves; resolves to its id. */
+  addFeedback(input: FeedbackInput, receivedAt: Date): Promise<number>
+  /** Stores several in one transaction, all or none; resolves to their ids in order. */
+  addFeedbackBatch(items: FeedbackItem[]): Promise<number[]>
+  /** Newest first. */
+  latestFeedback(query: FeedbackQuery): Promise<FeedbackRow[]>
+  countFeedback(): Promise<number>
+  /** Resolves when the database answers a trivial query; rejects otherwise. */
+  check(): Promise<void>
+  /** Resolves once every connection to the store is closed; never hangs on a stuck helper. */
   close(): Promise<void>
 }
 
@@ -34,5 +50,39 @@ export function decodeFieldText(raw: string): string | null {
     return typeof value === 'string' ? value : null
   } catch {
     return null
+  }
+}
+
+/** The eight text columns of one row, in the order both stores insert them after `received_at`. */
+export function fieldColumns(input: FeedbackInput): (string | null)[] {
+  const raw = [input.contact, input.message, input.problem, input.value]
+  return [...raw, ...raw.map(decodeFieldText)]
+}
+
+/** A row as both stores read it back. */
+export interface RawRow {
+  id: number | string
+  contact: string
+  message: string
+  problem: string
+  value: string
+  contact_text: string | null
+  message_text: string | null
+  problem_text: string | null
+  value_text: string | null
+}
+
+export function toFeedbackRow(raw: RawRow, receivedAt: string): FeedbackRow {
+  return {
+    id: Number(raw.id),
+    receivedAt,
+    contact: raw.contact,
+    message: raw.message,
+    problem: raw.problem,
+    value: raw.value,
+    contactText: raw.contact_text,
+    messageText: raw.message_text,
+    problemText: raw.problem_text,
+    valueText: raw.value_text,
   }
 }

@@ -126,7 +126,11 @@ test('下载 resumes a partial file in the file store with a Range request', asy
         await writable.close()
       }
       await write('downloads', 'sakura.mp4', new Uint8Array(head))
-      await write('downloads-partial', 'sakura.mp4', JSON.stringify({ url, etag: null, lastModified: null }))
+      await write(
+        'downloads-info',
+        'sakura.mp4',
+        JSON.stringify({ url, etag: null, lastModified: null, complete: false }),
+      )
     },
     { head: [...bytes.subarray(0, kept)], url: clip.video },
   )

@@ -37,7 +37,7 @@ test('profile → 用户反馈: the form checks its fields, sends them, and the 
       .map((p) => p.split('=')[0]),
   ).toEqual(['contact', 'mesaage', 'problem', 'val'])
 
-  const [row] = server.app.store.latestFeedback(1)
+  const [row] = await server.app.store.latestFeedback({ limit: 1 })
   expect(row).toMatchObject({
     contact: '"fan&friend=1@example.test"',
     message: '"第三集播放到一半就卡住了"',

@@ -1,4 +1,4 @@
-import { appIcon, APP_ICON_SIZE } from './appIcon.ts'
+import { appIcon, appIconPath, APP_ICON_SIZES } from './appIcon.ts'
 import { launchPicture, LAUNCH_HEIGHT, LAUNCH_WIDTH } from './launch.ts'
 import { playerButton, playerButtons, PLAYER_BUTTON_SIZE } from './playerButtons.ts'
 import { barBackground, BG_HEIGHT, BG_WIDTH, TAB_ICON_SIZE, tabIcon, tabIcons } from './tabBar.ts'
@@ -36,5 +36,6 @@ export const pictures: readonly Picture[] = [
     svg: launchPicture(),
     cjk: true,
   },
-  square('icon/icon150x150.png', APP_ICON_SIZE, 'png', appIcon()),
+  ...APP_ICON_SIZES.map((size) => square(appIconPath(size), size, 'png', appIcon(size))),
+  square(appIconPath(512, { maskable: true }), 512, 'png', appIcon(512, { maskable: true })),
 ]

@@ -4,6 +4,7 @@ import {
   fieldText,
   isLongEnough,
   submitFeedback,
+  SEND_FAILED,
   THANKS,
   TOO_SHORT,
   type FeedbackFields,
@@ -93,10 +94,10 @@ describe('a tap on submit', () => {
     expect(seen.alerts).toEqual([THANKS])
   })
 
-  it('shows nothing when the request fails', async () => {
+  it('says so when the request fails', async () => {
     const { seen, env: e } = env(false)
     await submitFeedback(fields(), 'http://b.test', e)
     expect(seen.gets).toHaveLength(1)
-    expect(seen.alerts).toEqual([])
+    expect(seen.alerts).toEqual([SEND_FAILED])
   })
 })

@@ -5,6 +5,7 @@ export const MIN_FIELD_TEXT = 11
 
 export const TOO_SHORT = '请多输入写类容吧!!'
 export const THANKS = '提交成功,感谢你的反馈意见!!'
+export const SEND_FAILED = '提交失败,请检查网络后重试'
 
 export interface FeedbackFields {
   contact: string
@@ -41,7 +42,7 @@ export interface FormEnvironment {
   get(url: string): Promise<boolean>
 }
 
-/** One tap on the submit control. Resolves when done; nothing is shown when the request fails. */
+/** One tap on the submit control. Resolves when done; the fields keep their text whatever happens. */
 export async function submitFeedback(fields: FeedbackFields, backendHost: string, env: FormEnvironment): Promise<void> {
   if (!isLongEnough(fields)) {
     env.alert(TOO_SHORT)
@@ -49,5 +50,6 @@ export async function submitFeedback(fields: FeedbackFields, backendHost: string
   }
   const url = feedbackUrl(backendHost, fields)
   env.log(url)
-  if (await env.get(url)) env.alert(THANKS)
+  // A send that fails is said aloud, so the user knows to try again with what is still typed.
+  env.alert((await env.get(url)) ? THANKS : SEND_FAILED)
 }

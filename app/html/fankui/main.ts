@@ -1,24 +1,13 @@
+import { askApp } from '../../shell/browser/frameClient'
 import { submitFeedback, type FeedbackFields } from './feedbackForm'
-
-interface HostSettings {
-  backendHost?: string
-}
-
-// The form runs in a frame of the app; the app's host page carries the backend setting.
-function backendHost(): string {
-  try {
-    const host = (window.parent as Window & { __SOLVANE__?: HostSettings }).__SOLVANE__?.backendHost
-    if (host) return host
-  } catch {
-    // not framed by the app: fall back to this page's origin
-  }
-  return location.origin
-}
 
 function value(selector: string): string {
   const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(selector)
   return el?.value ?? ''
 }
+
+// Enter in a field must not reload the frame.
+document.querySelector('form')?.addEventListener('submit', (event) => event.preventDefault())
 
 document.querySelector('.button')?.addEventListener('click', () => {
   const fields: FeedbackFields = {
@@ -27,13 +16,12 @@ document.querySelector('.button')?.addEventListener('click', () => {
     problem: value('#mesaage2'),
     value: value('.values'),
   }
-  void submitFeedback(fields, backendHost(), {
-    alert: (text) => window.alert(text),
-    log: (text) => console.log(text),
-    get: (url) =>
-      fetch(url, { method: 'GET' }).then(
-        (r) => r.ok,
-        () => false,
-      ),
-  })
+  // The app holds the backend setting, sends the request and shows the messages.
+  void askApp({ op: 'backendHost' }).then((backendHost) =>
+    submitFeedback(fields, backendHost, {
+      alert: (text) => void askApp({ op: 'alert', text }),
+      log: (text) => void askApp({ op: 'log', text }),
+      get: (url) => askApp({ op: 'get', url }),
+    }),
+  )
 })

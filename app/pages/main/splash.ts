@@ -1,9 +1,10 @@
 import type { ADFacade } from '../../script/AD'
 import { IS_SHOW_CHAPING } from '../../script/adFlags'
 import type { Platform } from '../../shell/platform'
+import { TAB_WINDOW } from '../../shell/windowStack'
 
 /** The theatre request: always the same window, page and reload. */
-export const THEATRE_REQUEST = { name: 'compodityDetail', url: 'pages/index/index', reload: true } as const
+export const THEATRE_REQUEST = { name: TAB_WINDOW, url: 'pages/index/index', reload: true } as const
 
 const REOPEN_ON = new Set(['onClosed', 'onSkipped', 'onError'])
 

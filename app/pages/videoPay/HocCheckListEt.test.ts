@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { PLAY_POSITIONS, positionOf } from '../../script/playPositions'
+import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage } from '../../shell/fake/mountPage'
 import HocCheckListEt from './HocCheckListEt.vue'
 
-async function player() {
-  const mounted = mountPage(HocCheckListEt, {
-    props: { videoSrc: 'http://media.test/media/clips/sea.mp4', backArrow: 'true' },
-  })
-  const { wrapper, platform } = mounted
+const sea = 'http://media.test/media/clips/sea.mp4'
+
+async function player(setup: (platform: FakePlatform) => void = () => {}) {
+  const platform = createFakePlatform()
+  setup(platform)
+  const mounted = mountPage(HocCheckListEt, { platform, props: { videoSrc: sea, backArrow: 'true' } })
+  const { wrapper } = mounted
   const video = wrapper.find('video').element as HTMLVideoElement
   // happy-dom knows no media: give the clip a length and the bar a size.
   Object.defineProperty(video, 'duration', { configurable: true, get: () => 20 })
@@ -91,5 +95,86 @@ describe('hoc-check-list-et', () => {
     const { wrapper, page } = await player()
     await wrapper.find('.player__back').trigger('click')
     expect(page.closed).toBe(1)
+  })
+})
+
+describe('hoc-check-list-et: where the user stopped', () => {
+  const stored = (seconds: number) => JSON.stringify([[sea, seconds]])
+  const loaded = async (video: HTMLVideoElement) => {
+    video.dispatchEvent(new Event('loadedmetadata'))
+    await flushPromises()
+  }
+
+  it.each<[string, string | null, number]>([
+    ['continues from the stored position', stored(7.5), 7.5],
+    ['starts from 0 after a clip watched to its end', stored(19.8), 0],
+    ['starts from 0 over a corrupt stored value', '[[', 0],
+  ])('%s', async (_name, before, start) => {
+    const { video } = await player((p) => before !== null && p.storage.set(PLAY_POSITIONS, before))
+    await loaded(video)
+    expect(video.currentTime).toBe(start)
+  })
+
+  it('keeps the time played when the window closes, replacing a corrupt value', async () => {
+    const { video, unmount, platform } = await player((p) => p.storage.set(PLAY_POSITIONS, '[['))
+    video.currentTime = 12
+    video.dispatchEvent(new Event('timeupdate'))
+    video.currentTime = 12.4
+    video.dispatchEvent(new Event('timeupdate'))
+    unmount()
+    expect(positionOf(platform.store, sea)).toBe(12.4)
+  })
+
+  it('forgets the position once the clip has ended', async () => {
+    const { video, platform } = await player((p) => p.storage.set(PLAY_POSITIONS, stored(7.5)))
+    video.currentTime = 20
+    video.dispatchEvent(new Event('timeupdate'))
+    Object.defineProperty(video, 'ended', { configurable: true, get: () => true })
+    video.dispatchEvent(new Event('ended'))
+    expect(positionOf(platform.store, sea)).toBe(0)
+  })
+})
+
+describe('hoc-check-list-et: a clip that cannot load', () => {
+  const failWith = async (video: HTMLVideoElement, code: number) => {
+    Object.defineProperty(video, 'error', { configurable: true, get: () => ({ code }) })
+    video.dispatchEvent(new Event('error'))
+    await flushPromises()
+  }
+
+  it('says the network is unavailable and loads the clip again on a tap', async () => {
+    const { wrapper, video } = await player()
+    await failWith(video, 2)
+    const message = wrapper.find('.player__failed')
+    expect(message.text()).toBe('网络不可用,点击重试')
+    let loads = 0
+    video.load = () => void loads++
+    await message.trigger('click')
+    expect(loads).toBe(1)
+    expect(wrapper.find('.player__failed').exists()).toBe(false)
+  })
+
+  it('says a clip that does not decode failed, with no retry', async () => {
+    const { wrapper, video } = await player()
+    await failWith(video, 3)
+    expect(wrapper.find('.player__failed').text()).toBe('视频加载失败')
+    expect(wrapper.find('button.player__failed').exists()).toBe(false)
+  })
+})
+
+describe('hoc-check-list-et: a downloaded clip', () => {
+  it.each<[string, string | null, string]>([
+    ['plays the device copy of a downloaded clip', 'blob:device/sea', 'blob:device/sea'],
+    ['plays the clip from its address when none was downloaded', null, sea],
+  ])('%s', async (_name, copy, played) => {
+    const { video } = await player((p) => copy !== null && p.fakes.downloader.copies.set(sea, copy))
+    expect(video.getAttribute('src')).toBe(played)
+  })
+
+  it('gives the device copy back when the window closes', async () => {
+    const { unmount, platform } = await player((p) => p.fakes.downloader.copies.set(sea, 'blob:device/sea'))
+    expect(platform.fakes.downloader.held.size).toBe(1)
+    unmount()
+    expect(platform.fakes.downloader.held.size).toBe(0)
   })
 })

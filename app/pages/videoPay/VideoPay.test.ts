@@ -125,10 +125,17 @@ describe('download (下载)', () => {
     expect(platform.fakes.windows.paramOf(opened?.id ?? 0)).toEqual({ fileName: 'sakura.mp4?w=1' })
   })
 
-  it.each<[string, (p: FakePlatform) => void, string | null]>([
+  it.each<[string, (p: FakePlatform) => void, string, string | null]>([
     [
       'a failed download',
       (p) => (p.fakes.downloader.reports = [report({ state: 2, msg: 'the server answered 404' })]),
+      '下载失败,请稍后重试',
+      null,
+    ],
+    [
+      'a download into a full device',
+      (p) => (p.fakes.downloader.reports = [report({ state: 2, msg: 'full', reason: 'quota' })]),
+      '手机存储空间不足,下载失败',
       null,
     ],
     [
@@ -137,12 +144,13 @@ describe('download (下载)', () => {
         p.fakes.downloader.reports = [report({ state: 1, percent: 100 })]
         p.fakes.album.status = false
       },
+      '下载失败,请稍后重试',
       '保存失败',
     ],
-  ])('shows a failure message for 2000 ms after %s, and opens nothing', async (_name, setup, logLine) => {
+  ])('shows a failure message for 2000 ms after %s, and opens nothing', async (_name, setup, message, logLine) => {
     const { tap, overlay, platform } = await open(setup)
     await tap('下载')
-    expect(overlay().text()).toContain('下载失败,请稍后重试')
+    expect(overlay().text()).toContain(message)
     expect(overlay().text()).not.toContain('下载中')
     expect(overlay().find('.videopay__percent').exists()).toBe(false)
     if (logLine) expect(platform.logs).toContain(logLine)

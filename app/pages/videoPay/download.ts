@@ -2,6 +2,7 @@ import type { DownloadReport, Platform, WindowManager } from '../../shell/platfo
 
 export const DOWNLOADING = '下载中,请稍后....'
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试'
+export const STORAGE_FULL = '手机存储空间不足,下载失败'
 /** How long the failure message stays up. */
 export const FAILED_MESSAGE_MS = 2000
 
@@ -14,7 +15,8 @@ export interface DownloadHandlers {
   progress(percent: number): void
   /** The file is in the album; `savePath` is where the file store keeps it. */
   saved(savePath: string): void
-  failed(): void
+  /** The message to show for the failure. */
+  failed(message: string): void
 }
 
 /** Fetches the clip into the file store, then hands it to the album. Every report but the last is logged. */
@@ -29,14 +31,14 @@ export function downloadToAlbum(
     if (report.state !== 1) {
       log.log(JSON.stringify(report))
       if (report.state === 0) on.progress(report.percent)
-      else on.failed()
+      else on.failed(report.reason === 'quota' ? STORAGE_FULL : DOWNLOAD_FAILED)
       return
     }
     album.saveVideo(report.savePath, (result) => {
       if (result.status) on.saved(report.savePath)
       else {
         log.log('保存失败')
-        on.failed()
+        on.failed(DOWNLOAD_FAILED)
       }
     })
   })

@@ -1,4 +1,4 @@
-import type { Log, ScreenInfo, Timers } from '../platform'
+import type { Dialogs, Log, ScreenInfo, Timers } from '../platform'
 
 export function createTimers(): Timers {
   return {
@@ -13,5 +13,13 @@ export function createConsoleLog(): Log {
 
 /** The phone's screen is the host page's viewport. */
 export function createScreen(): ScreenInfo {
-  return { width: () => window.innerWidth, height: () => window.innerHeight }
+  return {
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+    reducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  }
+}
+
+export function createDialogs(): Dialogs {
+  return { alert: (text) => window.alert(text) }
 }

@@ -1,5 +1,6 @@
 // An in-memory file store for tests, with the browser store's rules: writes go to a copy that
 // replaces the file only on close, and names holding a separator (or "." and "..") are refused.
+// A quota, when given, refuses a write that would make the store's files larger than that.
 import type { StoreDirectory, StoreFile, StoreWritable } from './files'
 
 function notFound(name: string): Error {
@@ -8,8 +9,17 @@ function notFound(name: string): Error {
   return error
 }
 
+function quotaExceeded(): Error {
+  const error = new Error('the quota has been exceeded')
+  error.name = 'QuotaExceededError'
+  return error
+}
+
 class MemoryFile implements StoreFile {
   data = new Uint8Array(0)
+
+  /** Checks a copy of this size against the store's quota. */
+  constructor(private fits: (file: MemoryFile, size: number) => boolean = () => true) {}
 
   async getFile(): Promise<Blob> {
     return new Blob([this.data.slice()])
@@ -22,6 +32,7 @@ class MemoryFile implements StoreFile {
       seek: async (at) => void (position = at),
       write: async (chunk) => {
         const end = position + chunk.byteLength
+        if (!this.fits(this, Math.max(end, copy.byteLength))) throw quotaExceeded()
         if (end > copy.byteLength) {
           const grown = new Uint8Array(end)
           grown.set(copy)
@@ -31,6 +42,7 @@ class MemoryFile implements StoreFile {
         position = end
       },
       close: async () => void (this.data = copy),
+      abort: async () => void (copy = new Uint8Array(0)),
     }
   }
 }
@@ -39,8 +51,36 @@ export class MemoryDirectory implements StoreDirectory {
   readonly files = new Map<string, MemoryFile>()
   readonly dirs = new Map<string, MemoryDirectory>()
 
-  /** Names this store refuses besides the browser's own rules, to stand in for a stricter store. */
-  constructor(private refuses: (name: string) => boolean = () => false) {}
+  /**
+   * Names this store refuses besides the browser's own rules, to stand in for a stricter store;
+   * `quota` bounds the bytes of all files below the root.
+   */
+  constructor(
+    private refuses: (name: string) => boolean = () => false,
+    private quota: { bytes: number; root?: MemoryDirectory } | null = null,
+  ) {}
+
+  private get root(): MemoryDirectory {
+    return this.quota?.root ?? this
+  }
+
+  /** Bytes of every file below this folder. */
+  size(except?: MemoryFile): number {
+    let total = 0
+    for (const file of this.files.values()) if (file !== except) total += file.data.byteLength
+    for (const dir of this.dirs.values()) total += dir.size(except)
+    return total
+  }
+
+  private newFile(): MemoryFile {
+    const quota = this.quota
+    if (!quota) return new MemoryFile()
+    return new MemoryFile((file, size) => this.root.size(file) + size <= quota.bytes)
+  }
+
+  private newDir(): MemoryDirectory {
+    return new MemoryDirectory(this.refuses, this.quota && { bytes: this.quota.bytes, root: this.root })
+  }
 
   private check(name: string): void {
     if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name) || this.refuses(name))
@@ -52,7 +92,7 @@ export class MemoryDirectory implements StoreDirectory {
     let dir = this.dirs.get(name)
     if (!dir) {
       if (!options.create) throw notFound(name)
-      dir = new MemoryDirectory(this.refuses)
+      dir = this.newDir()
       this.dirs.set(name, dir)
     }
     return dir
@@ -63,7 +103,7 @@ export class MemoryDirectory implements StoreDirectory {
     let file = this.files.get(name)
     if (!file) {
       if (!options.create) throw notFound(name)
-      file = new MemoryFile()
+      file = this.newFile()
       this.files.set(name, file)
     }
     return file
@@ -86,11 +126,11 @@ export class MemoryDirectory implements StoreDirectory {
     const segments = path.split('/')
     const name = segments.pop() ?? ''
     const dir = segments.reduce<MemoryDirectory>((at, segment) => {
-      const next = at.dirs.get(segment) ?? new MemoryDirectory(this.refuses)
+      const next = at.dirs.get(segment) ?? at.newDir()
       at.dirs.set(segment, next)
       return next
     }, this)
-    const file = new MemoryFile()
+    const file = dir.newFile()
     file.data = bytes
     dir.files.set(name, file)
   }

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DownloadReport, DownloadRequest } from '../platform'
-import { BrowserDownloader } from './downloader'
+import { BrowserDownloader, type DownloaderDeps } from './downloader'
 import { fallbackName } from './downloadName'
 import { MemoryDirectory } from './downloadMemoryStore'
 
@@ -23,6 +23,8 @@ interface ClipServer {
   etag: string
   /** Breaks off the next full answer after this many bytes. */
   breakAfter: number | null
+  /** Sends this many bytes of the next full answer and then nothing, as a connection that hangs. */
+  stallAfter: number | null
   honoursRange: boolean
 }
 
@@ -34,6 +36,7 @@ async function startClipServer(): Promise<{ clip: ClipServer; server: Server }> 
     body: clipBytes(1),
     etag: '"v1"',
     breakAfter: null,
+    stallAfter: null,
     honoursRange: true,
   }
   const server = createServer((req, res) => {
@@ -66,6 +69,11 @@ async function startClipServer(): Promise<{ clip: ClipServer; server: Server }> 
       res.write(body.subarray(0, cut), () => setTimeout(() => res.socket?.destroy(), 20))
       return
     }
+    if (clip.stallAfter !== null) {
+      res.write(body.subarray(0, clip.stallAfter))
+      clip.stallAfter = null
+      return
+    }
     // Several writes, so the client sees the bytes arrive in parts.
     for (let at = 0; at < body.length; at += 64 * 1024) res.write(body.subarray(at, at + 64 * 1024))
     res.end()
@@ -83,10 +91,36 @@ beforeEach(async () => {
   ;({ clip, server } = await startClipServer())
   store = new MemoryDirectory()
 })
-afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())))
+afterEach(async () => {
+  const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+  server.closeAllConnections()
+  await closed
+})
 
-function downloader(root: MemoryDirectory = store): BrowserDownloader {
-  return new BrowserDownloader({ root: async () => root, fetch: (input, init) => fetch(input, init) })
+/** Object addresses handed out and not yet revoked. */
+let liveUrls: Set<string>
+let keepAsked: number
+beforeEach(() => {
+  liveUrls = new Set()
+  keepAsked = 0
+})
+
+function downloader(root: MemoryDirectory = store, more: Partial<DownloaderDeps> = {}): BrowserDownloader {
+  let next = 0
+  return new BrowserDownloader({
+    ...more,
+    root: async () => root,
+    fetch: (input, init) => fetch(input, init),
+    objectUrls: {
+      create: () => {
+        const url = `blob:test/${next++}`
+        liveUrls.add(url)
+        return url
+      },
+      revoke: (url) => void liveUrls.delete(url),
+    },
+    keepStorage: () => void keepAsked++,
+  })
 }
 
 function request(overrides: Partial<DownloadRequest> = {}): DownloadRequest {
@@ -127,7 +161,14 @@ describe('BrowserDownloader', () => {
     expect(new Set(percents).size).toBeGreaterThan(1)
     expect(last(reports)).toEqual({ state: 1, percent: 100, savePath: 'downloads/sakura.mp4', fileSize: SIZE })
     expect(text(store.bytesAt('downloads/sakura.mp4'))).toBe(text(clip.body))
-    expect(store.bytesAt('downloads-partial/sakura.mp4')).toBeUndefined()
+    expect(keepAsked).toBe(1)
+  })
+
+  it('finishes a complete file again without fetching it', async () => {
+    await run(request())
+    const again = await run(request())
+    expect(clip.requests).toHaveLength(1)
+    expect(last(again)).toEqual({ state: 1, percent: 100, savePath: 'downloads/sakura.mp4', fileSize: SIZE })
   })
 
   it('sends only the last report when progress reports are off', async () => {
@@ -149,10 +190,18 @@ describe('BrowserDownloader', () => {
       new BrowserDownloader({
         root: () => Promise.reject(new Error('the file store is not available here')),
         fetch,
+        objectUrls: { create: () => '', revoke: () => {} },
       }).download(request(), (r) => resolve([r]))
     })
     expect(reports).toEqual([
-      { state: 2, percent: 0, savePath: 'sakura.mp4', fileSize: 0, msg: 'the file store is not available here' },
+      {
+        state: 2,
+        percent: 0,
+        savePath: 'sakura.mp4',
+        fileSize: 0,
+        msg: 'the file store is not available here',
+        reason: 'other',
+      },
     ])
   })
 
@@ -176,9 +225,25 @@ describe('resuming an interrupted transfer', () => {
 
     const resumed = await run(request())
     expect(clip.requests[1]).toMatchObject({ range: `bytes=${kept}-`, 'if-range': '"v1"' })
+    expect(resumed[0]).toMatchObject({ state: 0, percent: Math.floor((kept / SIZE) * 100) })
     expect(last(resumed)).toMatchObject({ state: 1, fileSize: SIZE })
     expect(text(store.bytesAt('downloads/sakura.mp4'))).toBe(text(clip.body))
-    expect(store.bytesAt('downloads-partial/sakura.mp4')).toBeUndefined()
+  })
+
+  it('commits bytes as they arrive, so a transfer that never ends (a reload) leaves them resumable', async () => {
+    clip.stallAfter = 200_000
+    const first = run(request())
+    // Seen while the transfer still hangs: the bytes are in the file, not only in a pending write.
+    await expect.poll(() => store.bytesAt('downloads/sakura.mp4')?.byteLength ?? 0).toBeGreaterThan(100_000)
+    server.closeAllConnections()
+    await first
+
+    const kept = store.bytesAt('downloads/sakura.mp4')?.byteLength ?? 0
+    // A new downloader: nothing of the first one's memory carries over a reload.
+    const resumed = await run(request())
+    expect(clip.requests.at(-1)).toMatchObject({ range: `bytes=${kept}-` })
+    expect(last(resumed)).toMatchObject({ state: 1, fileSize: SIZE })
+    expect(text(store.bytesAt('downloads/sakura.mp4'))).toBe(text(clip.body))
   })
 
   it.each([
@@ -212,11 +277,13 @@ describe('resuming an interrupted transfer', () => {
     expect(text(store.bytesAt('downloads/sakura.mp4'))).toBe(text(clip.body))
   })
 
-  it('finishes at once when only the marker of a complete file was left', async () => {
+  it('finishes when the server answers 416 for the rest of a file that was complete', async () => {
     store.put('downloads/sakura.mp4', clip.body.slice())
     store.put(
-      'downloads-partial/sakura.mp4',
-      new TextEncoder().encode(JSON.stringify({ url: request().url, etag: '"v1"', lastModified: null })),
+      'downloads-info/sakura.mp4',
+      new TextEncoder().encode(
+        JSON.stringify({ url: request().url, etag: '"v1"', lastModified: null, complete: false }),
+      ),
     )
     const reports = await run(request())
     expect(clip.requests.map((h) => h.range)).toEqual([`bytes=${SIZE}-`])
@@ -252,5 +319,65 @@ describe('file names', () => {
     const reports = await run(request({ savePath }), downloader(root))
     expect(last(reports)).toMatchObject({ state: 1, savePath: `downloads/${expected()}` })
     expect(text(root.bytesAt(`downloads/${expected()}`))).toBe(text(clip.body))
+  })
+})
+
+describe('a network that is gone', () => {
+  it('fails at once, asking nothing, when the device is offline', async () => {
+    const reports = await run(request(), downloader(store, { online: () => false }))
+    expect(last(reports)).toMatchObject({ state: 2, msg: 'the network is unavailable' })
+    expect(clip.requests).toEqual([])
+  })
+
+  it('gives up a transfer that stops sending, keeping its bytes for a resume', async () => {
+    clip.stallAfter = 200_000
+    const reports = await run(request(), downloader(store, { stallMs: 300 }))
+    expect(last(reports)).toMatchObject({ state: 2, msg: expect.stringContaining('no data came') })
+    expect(store.bytesAt('downloads/sakura.mp4')?.byteLength).toBe(200_000)
+  })
+})
+
+describe('a full device', () => {
+  it('fails with the quota as reason and leaves neither the file nor its record', async () => {
+    const full = new MemoryDirectory(undefined, { bytes: 150_000 })
+    const reports = await run(request(), downloader(full))
+    expect(last(reports)).toMatchObject({ state: 2, reason: 'quota' })
+    expect(full.bytesAt('downloads/sakura.mp4')).toBeUndefined()
+    expect(full.bytesAt('downloads-info/sakura.mp4')).toBeUndefined()
+  })
+})
+
+describe('deviceCopy', () => {
+  const copy = (req: Pick<DownloadRequest, 'url' | 'savePath'>, through = downloader()) =>
+    new Promise<{ url: string; release(): void } | null>((resolve) => through.deviceCopy(req, resolve))
+
+  it('hands out the finished file until released', async () => {
+    await run(request())
+    const found = await copy(request())
+    expect(found).not.toBeNull()
+    expect(liveUrls).toEqual(new Set([found?.url]))
+    found?.release()
+    expect(liveUrls.size).toBe(0)
+  })
+
+  it.each<[string, () => Promise<void>, Partial<DownloadRequest>]>([
+    ['nothing was downloaded', async () => {}, {}],
+    [
+      'the transfer was broken off',
+      async () => {
+        clip.breakAfter = 100_000
+        await run(request())
+      },
+      {},
+    ],
+    [
+      'the file of that name came from another address',
+      () => run(request()).then(() => {}),
+      { url: 'http://x.test/a/sakura.mp4' },
+    ],
+  ])('finds none when %s', async (_name, before, overrides) => {
+    await before()
+    expect(await copy(request(overrides))).toBeNull()
+    expect(liveUrls.size).toBe(0)
   })
 })

@@ -1,25 +1,48 @@
-import type { DownloadReport, DownloadRequest, Downloader } from '../platform'
+import type { DeviceCopy, DownloadReport, DownloadRequest, Downloader } from '../platform'
+import { readInfo, removeIfThere, writeInfo, type DownloadInfo } from './downloadInfo'
 import { nameCandidates } from './downloadName'
-import { DOWNLOADS_DIR, RESUME_DIR, downloadPath, isNotFound, type StoreDirectory, type StoreFile } from './files'
+import {
+  DOWNLOADS_DIR,
+  INFO_DIR,
+  downloadPath,
+  isNotFound,
+  isQuotaError,
+  type StoreDirectory,
+  type StoreFile,
+  type StoreWritable,
+} from './files'
 
 export interface DownloaderDeps {
   root: () => Promise<StoreDirectory>
   fetch: (input: string, init: RequestInit) => Promise<Response>
-}
-
-/** What a partial file's marker keeps, so a resumed transfer continues the same file. */
-interface Marker {
-  url: string
-  etag: string | null
-  lastModified: string | null
+  objectUrls: { create(blob: Blob): string; revoke(url: string): void }
+  /** Asks the browser to keep the store through storage pressure; called after a download completes. */
+  keepStorage?: () => void
+  /** False when the device knows it has no network: the download fails at once instead of waiting. */
+  online?: () => boolean
+  /** A transfer that receives nothing for this long is given up (its bytes are kept). */
+  stallMs?: number
 }
 
 type Report = (report: DownloadReport) => void
 
 /** Unknown lengths report progress after every this many bytes. */
 const UNKNOWN_LENGTH_STEP = 512 * 1024
+/**
+ * Bytes are committed to the file as they arrive, so a reload mid-transfer keeps them. Each commit
+ * copies the file, so commits grow with it: at least this many bytes, and at least a quarter of the file.
+ */
+const COMMIT_MIN_BYTES = 64 * 1024
+const STALL_MS = 20_000
 
-class DownloadFailure extends Error {}
+class DownloadFailure extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'quota' | 'other' = 'other',
+  ) {
+    super(message)
+  }
+}
 
 async function openFile(
   dir: StoreDirectory,
@@ -38,30 +61,13 @@ async function openFile(
   throw lastError ?? new DownloadFailure('no file name was accepted')
 }
 
-async function readMarker(dir: StoreDirectory, name: string): Promise<Marker | null> {
+/** A folder that may not exist yet; null then. */
+async function folder(root: StoreDirectory, name: string): Promise<StoreDirectory | null> {
   try {
-    const text = await (await (await dir.getFileHandle(name)).getFile()).text()
-    const marker = JSON.parse(text) as Partial<Marker>
-    return typeof marker.url === 'string'
-      ? { url: marker.url, etag: marker.etag ?? null, lastModified: marker.lastModified ?? null }
-      : null
+    return await root.getDirectoryHandle(name)
   } catch (error) {
-    if (isNotFound(error) || error instanceof SyntaxError) return null
+    if (isNotFound(error)) return null
     throw error
-  }
-}
-
-async function writeMarker(dir: StoreDirectory, name: string, marker: Marker): Promise<void> {
-  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable()
-  await writable.write(new TextEncoder().encode(JSON.stringify(marker)))
-  await writable.close()
-}
-
-async function removeMarker(dir: StoreDirectory, name: string): Promise<void> {
-  try {
-    await dir.removeEntry(name)
-  } catch (error) {
-    if (!isNotFound(error)) throw error
   }
 }
 
@@ -81,15 +87,16 @@ function numberHeader(response: Response, name: string): number | null {
 }
 
 /** A validator a server may compare with If-Range; weak ETags may not be used there. */
-function ifRange(marker: Marker): string | null {
-  if (marker.etag && !marker.etag.startsWith('W/')) return marker.etag
-  return marker.lastModified
+function ifRange(info: DownloadInfo): string | null {
+  if (info.etag && !info.etag.startsWith('W/')) return info.etag
+  return info.lastModified
 }
 
 /**
- * Downloads into the file store's downloads folder with fetch, streaming to the file as bytes arrive.
- * An unfinished file keeps a marker beside it; the next download of that name asks for the rest
- * with a Range request and appends, or starts over when the server sends the whole file.
+ * Downloads into the file store's downloads folder with fetch, committing to the file as bytes arrive.
+ * Each file has a record beside it; the next download of an unfinished file asks for the rest with a
+ * Range request and appends, or starts over when the server sends the whole file. A complete file
+ * is not fetched again.
  */
 export class BrowserDownloader implements Downloader {
   private running = new Set<string>()
@@ -97,39 +104,126 @@ export class BrowserDownloader implements Downloader {
   constructor(private deps: DownloaderDeps) {}
 
   download(request: DownloadRequest, callback: Report): void {
-    const fail = (msg: string, savePath = request.savePath): void =>
-      callback({ state: 2, percent: 0, savePath, fileSize: 0, msg })
+    const fail = (msg: string, reason: 'quota' | 'other' = 'other', savePath = request.savePath): void =>
+      callback({ state: 2, percent: 0, savePath, fileSize: 0, msg, reason })
     if (this.running.has(request.savePath)) {
       queueMicrotask(() => fail('this file is being downloaded already'))
       return
     }
     this.running.add(request.savePath)
     this.run(request, callback)
-      .catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)))
+      .catch((error: unknown) =>
+        fail(
+          error instanceof Error ? error.message : String(error),
+          error instanceof DownloadFailure ? error.reason : isQuotaError(error) ? 'quota' : 'other',
+        ),
+      )
       .finally(() => this.running.delete(request.savePath))
+  }
+
+  deviceCopy(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (copy: DeviceCopy | null) => void): void {
+    this.findCopy(request).then(
+      (blob) => {
+        if (!blob) return callback(null)
+        const url = this.deps.objectUrls.create(blob)
+        let released = false
+        callback({
+          url,
+          release: () => {
+            if (released) return
+            released = true
+            this.deps.objectUrls.revoke(url)
+          },
+        })
+      },
+      // A store that cannot be read holds no copy to play.
+      () => callback(null),
+    )
+  }
+
+  private async findCopy(request: Pick<DownloadRequest, 'url' | 'savePath'>): Promise<Blob | null> {
+    const root = await this.deps.root()
+    const dir = await folder(root, DOWNLOADS_DIR)
+    const infoDir = await folder(root, INFO_DIR)
+    if (!dir || !infoDir) return null
+    for (const name of nameCandidates(request.savePath, request.url)) {
+      try {
+        const info = await readInfo(infoDir, name)
+        if (info?.complete && info.url === request.url) return await (await dir.getFileHandle(name)).getFile()
+      } catch (error) {
+        // A name the store refuses, or a record without its file: no copy under that name.
+        if (!isNotFound(error) && !(error instanceof TypeError)) throw error
+      }
+    }
+    return null
   }
 
   private async run(request: DownloadRequest, callback: Report): Promise<void> {
     const root = await this.deps.root()
     const dir = await root.getDirectoryHandle(DOWNLOADS_DIR, { create: true })
-    const resumeDir = await root.getDirectoryHandle(RESUME_DIR, { create: true })
+    const infoDir = await root.getDirectoryHandle(INFO_DIR, { create: true })
     const { name, file } = await openFile(dir, request.savePath, request.url)
     const savePath = downloadPath(name)
+    const finished = (fileSize: number): void => {
+      callback({ state: 1, percent: 100, savePath, fileSize })
+      this.deps.keepStorage?.()
+    }
 
-    const marker = request.allowResume ? await readMarker(resumeDir, name) : null
-    let offset = marker && marker.url === request.url ? (await file.getFile()).size : 0
-    let response = await this.fetchFrom(request, offset, marker)
+    const info = await readInfo(infoDir, name)
+    const same = info !== null && info.url === request.url
+    if (same && info.complete && request.cache) {
+      finished((await file.getFile()).size)
+      return
+    }
+    if (this.deps.online?.() === false) throw new DownloadFailure('the network is unavailable')
+    // One signal for the whole transfer: it aborts when no bytes come for a while.
+    const stall = new AbortController()
+    const stallMs = this.deps.stallMs ?? STALL_MS
+    let stallTimer: ReturnType<typeof setTimeout> | undefined
+    const watch = (): void => {
+      clearTimeout(stallTimer)
+      stallTimer = setTimeout(() => stall.abort(new DownloadFailure('no data came for a while')), stallMs)
+    }
+    try {
+      watch()
+      await this.transfer(
+        request,
+        callback,
+        { dir, infoDir, name, file, info: same ? info : null },
+        stall.signal,
+        watch,
+      )
+    } finally {
+      clearTimeout(stallTimer)
+    }
+  }
+
+  private async transfer(
+    request: DownloadRequest,
+    callback: Report,
+    at: { dir: StoreDirectory; infoDir: StoreDirectory; name: string; file: StoreFile; info: DownloadInfo | null },
+    signal: AbortSignal,
+    alive: () => void,
+  ): Promise<void> {
+    const { dir, infoDir, name, file, info } = at
+    const savePath = downloadPath(name)
+    const finished = (fileSize: number): void => {
+      callback({ state: 1, percent: 100, savePath, fileSize })
+      this.deps.keepStorage?.()
+    }
+    let offset = info && request.allowResume ? (await file.getFile()).size : 0
+    let response = await this.fetchFrom(request, offset, info, signal)
 
     if (response.status === 416 && offset > 0) {
       const total = parseContentRange(response.headers.get('content-range'))?.total ?? null
       if (total === offset) {
-        // The file was complete; only the marker was left behind.
-        await removeMarker(resumeDir, name)
-        callback({ state: 1, percent: 100, savePath, fileSize: offset })
+        // The file was complete; only its record had not said so.
+        await writeInfo(infoDir, name, { ...(info as DownloadInfo), complete: true })
+        finished(offset)
         return
       }
       offset = 0
-      response = await this.fetchFrom(request, 0, null)
+      response = await this.fetchFrom(request, 0, null, signal)
     }
     if (!response.ok || !response.body) throw new DownloadFailure(`the server answered ${response.status}`)
 
@@ -142,13 +236,12 @@ export class BrowserDownloader implements Downloader {
       total = range.total
     }
 
-    await writeMarker(resumeDir, name, {
+    await writeInfo(infoDir, name, {
       url: request.url,
       etag: response.headers.get('etag'),
       lastModified: response.headers.get('last-modified'),
+      complete: false,
     })
-    const writable = await file.createWritable({ keepExistingData: start > 0 })
-    await writable.seek(start)
 
     let written = start
     let lastReported = -1
@@ -161,36 +254,65 @@ export class BrowserDownloader implements Downloader {
     }
     report()
 
-    const reader = response.body.getReader()
+    let writable: StoreWritable | null = null
     try {
+      writable = await file.createWritable({ keepExistingData: start > 0 })
+      await writable.seek(start)
+      let committed = start
+      const reader = response.body.getReader()
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        alive()
         await writable.write(value)
         written += value.byteLength
         report()
+        if (written - committed >= Math.max(COMMIT_MIN_BYTES, committed / 4)) {
+          await writable.close()
+          committed = written
+          writable = await file.createWritable({ keepExistingData: true })
+          await writable.seek(written)
+        }
       }
       if (total !== null && written !== total)
         throw new DownloadFailure(`the transfer ended at ${written} of ${total} bytes`)
-    } catch (error) {
-      // Keep what arrived: the next download of this name resumes from here.
       await writable.close()
+      writable = null
+    } catch (error) {
+      if (isQuotaError(error)) {
+        // Nothing half-written stays behind: the file and its record go.
+        await writable?.abort().catch(() => {})
+        await removeIfThere(dir, name)
+        await removeIfThere(infoDir, name)
+        throw new DownloadFailure('the device storage is full', 'quota')
+      }
+      // Keep what arrived: the next download of this name resumes from here.
+      await writable?.close()
       throw new DownloadFailure(
         `broken off after ${written} bytes: ${error instanceof Error ? error.message : String(error)}`,
       )
     }
-    await writable.close()
-    await removeMarker(resumeDir, name)
-    callback({ state: 1, percent: 100, savePath, fileSize: written })
+    await writeInfo(infoDir, name, {
+      url: request.url,
+      etag: response.headers.get('etag'),
+      lastModified: response.headers.get('last-modified'),
+      complete: true,
+    })
+    finished(written)
   }
 
-  private fetchFrom(request: DownloadRequest, offset: number, marker: Marker | null): Promise<Response> {
+  private fetchFrom(
+    request: DownloadRequest,
+    offset: number,
+    info: DownloadInfo | null,
+    signal: AbortSignal,
+  ): Promise<Response> {
     const headers: Record<string, string> = {}
     if (offset > 0) {
       headers.range = `bytes=${offset}-`
-      const validator = marker ? ifRange(marker) : null
+      const validator = info ? ifRange(info) : null
       if (validator) headers['if-range'] = validator
     }
-    return this.deps.fetch(request.url, { cache: request.cache ? 'default' : 'no-store', headers })
+    return this.deps.fetch(request.url, { cache: request.cache ? 'default' : 'no-store', headers, signal })
   }
 }

@@ -6,6 +6,8 @@ export interface StoreWritable {
   write(data: Uint8Array<ArrayBuffer>): Promise<void>
   /** Commits what was written. */
   close(): Promise<void>
+  /** Drops what was written since the writable was opened. */
+  abort(): Promise<void>
 }
 
 export interface StoreFile {
@@ -23,8 +25,8 @@ export interface StoreDirectory {
 
 /** Folder of finished and partial downloads. */
 export const DOWNLOADS_DIR = 'downloads'
-/** One marker per unfinished download, named like its file, holding what resuming needs. */
-export const RESUME_DIR = 'downloads-partial'
+/** One record per download, named like its file: where it came from, and whether it is complete. */
+export const INFO_DIR = 'downloads-info'
 
 /** The store's path of a downloaded file, as reports and the album name it. */
 export function downloadPath(name: string): string {
@@ -33,6 +35,10 @@ export function downloadPath(name: string): string {
 
 export function isNotFound(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotFoundError'
+}
+
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError'
 }
 
 /** The file at a store path such as "downloads/clip.mp4"; null when there is none. */

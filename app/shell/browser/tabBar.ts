@@ -2,6 +2,12 @@ import type { TabBarConfig, TabBarModule, TabBarReport } from '../platform'
 import { packageUrl } from '../packageFiles'
 import './tabBar.css'
 
+/** The bar is a navigation of buttons; the screen on show is its current item. */
+function markCurrent(button: HTMLButtonElement, current: boolean): void {
+  if (current) button.setAttribute('aria-current', 'page')
+  else button.removeAttribute('aria-current')
+}
+
 /** The tab bar along the bottom, drawn from the configuration of its latest opening. */
 export class BrowserTabBar implements TabBarModule {
   private el: HTMLElement | null = null
@@ -15,6 +21,7 @@ export class BrowserTabBar implements TabBarModule {
     const bar = document.createElement('nav')
     bar.className = 'tabbar'
     bar.dataset.tabbar = ''
+    bar.setAttribute('aria-label', '主导航')
     bar.style.backgroundImage = `url("${packageUrl(config.bgImg)}")`
     bar.hidden = !this.visible
     config.items.forEach((item, index) => {
@@ -23,7 +30,7 @@ export class BrowserTabBar implements TabBarModule {
       button.className = 'tabbar__item'
       button.dataset.index = String(index)
       const selected = index === this.selected
-      button.setAttribute('aria-selected', String(selected))
+      markCurrent(button, selected)
       const img = document.createElement('img')
       img.className = 'tabbar__icon'
       img.alt = ''
@@ -61,7 +68,7 @@ export class BrowserTabBar implements TabBarModule {
       const item = config.items[index]
       if (!item) return
       const selected = index === this.selected
-      button.setAttribute('aria-selected', String(selected))
+      markCurrent(button, selected)
       const img = button.querySelector('img')
       if (img) img.src = packageUrl(selected ? item.selectedImage : item.image)
       const title = button.querySelector<HTMLElement>('.tabbar__title')

@@ -7,6 +7,9 @@ import type {
   CoverFlowModule,
   CoverFlowOptions,
   Callback,
+  DeviceCopy,
+  Dialogs,
+  FrameModule,
   DownloadReport,
   DownloadRequest,
   Downloader,
@@ -16,9 +19,11 @@ import type {
   TabBarConfig,
   TabBarModule,
   TabBarReport,
+  OpenRequest,
   Timers,
   WindowManager,
 } from '../platform'
+import { isPagePath } from '../../pages/pageTable'
 import { type Trace, tracePlatform } from '../trace'
 import { WindowStack, FIRST_WINDOW, copyParam, type StackEntry } from '../windowStack'
 
@@ -88,7 +93,6 @@ export class FakeAdNetwork implements AdNetwork {
   watchDownloads(): void {
     this.downloadWatchers++
   }
-  fillNativeSlot(): void {}
 }
 
 export class FakeTabBar implements TabBarModule {
@@ -135,7 +139,9 @@ export class FakeWindows implements WindowManager {
   constructor() {
     this.stack.push({ id: this.stack.newId(), name: FIRST_WINDOW, page: 'pages/index/index', param: {} })
   }
-  open(request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean }): void {
+  /** Refuses a path the app has no page for, so a unit test catches it where the browser would only log. */
+  open(request: OpenRequest): void {
+    if (!isPagePath(request.url)) throw new Error(`no page "${String(request.url)}" in the page table`)
     const entry: StackEntry = {
       id: this.stack.newId(),
       name: request.name,
@@ -186,10 +192,22 @@ export class FakeDownloader implements Downloader {
   requests: DownloadRequest[] = []
   /** Reports sent, in order, to the callback of each download. */
   reports: DownloadReport[] = []
+  /** Finished downloads on the device: video address → the address its copy plays from. */
+  copies = new Map<string, string>()
+  /** Copies handed out and not yet released. */
+  held = new Set<string>()
   download(request: DownloadRequest, callback: (report: DownloadReport) => void): void {
     this.requests.push(request)
     const reports = [...this.reports]
     queueMicrotask(() => reports.forEach((r) => callback(r)))
+  }
+  deviceCopy(request: Pick<DownloadRequest, 'url'>, callback: (copy: DeviceCopy | null) => void): void {
+    const url = this.copies.get(request.url)
+    queueMicrotask(() => {
+      if (url === undefined) return callback(null)
+      this.held.add(url)
+      callback({ url, release: () => void this.held.delete(url) })
+    })
   }
 }
 
@@ -200,6 +218,31 @@ export class FakeAlbum implements Album {
     this.saved.push(path)
     const status = this.status
     queueMicrotask(() => callback({ status }))
+  }
+}
+
+export class FakeFrames implements FrameModule {
+  /** Names of the frames fitted to their content, in order. */
+  fitted: string[] = []
+  fitToContent(frame: { name: string }): () => void {
+    this.fitted.push(frame.name)
+    return () => {}
+  }
+  private watched = new Map<string, () => void>()
+  watch(frame: { name: string }, onFailed: () => void): () => void {
+    this.watched.set(frame.name, onFailed)
+    return () => this.watched.delete(frame.name)
+  }
+  /** The named frame's page did not arrive. */
+  failLoad(name: string): void {
+    this.watched.get(name)?.()
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  alerts: string[] = []
+  alert(text: string): void {
+    this.alerts.push(text)
   }
 }
 
@@ -229,6 +272,8 @@ export interface FakePlatform extends Platform {
     downloader: FakeDownloader
     album: FakeAlbum
     backKey: FakeBackKey
+    dialogs: FakeDialogs
+    frames: FakeFrames
   }
   /** Log lines, in order. */
   logs: string[]
@@ -245,7 +290,7 @@ export const fakeSettings: AppSettings = {
 
 /** A platform that records every call, in order, into one trace. */
 export function createFakePlatform(
-  options: { settings?: Partial<AppSettings>; width?: number; height?: number } = {},
+  options: { settings?: Partial<AppSettings>; width?: number; height?: number; reducedMotion?: boolean } = {},
 ): FakePlatform {
   const trace: Trace = []
   const storage = new Map<string, string>()
@@ -260,6 +305,8 @@ export function createFakePlatform(
     downloader: new FakeDownloader(),
     album: new FakeAlbum(),
     backKey: new FakeBackKey(),
+    dialogs: new FakeDialogs(),
+    frames: new FakeFrames(),
   }
   const base: Platform = {
     settings: { ...fakeSettings, ...options.settings },
@@ -271,10 +318,16 @@ export function createFakePlatform(
     http: fakes.http,
     timers: fakes.timers,
     log: { log: (text) => void logs.push(text) },
-    screen: { width: () => options.width ?? 375, height: () => options.height ?? 812 },
+    dialogs: fakes.dialogs,
+    screen: {
+      width: () => options.width ?? 375,
+      height: () => options.height ?? 812,
+      reducedMotion: () => options.reducedMotion ?? false,
+    },
     backKey: fakes.backKey,
     tabBar: fakes.tabBar,
     coverFlow: fakes.coverFlow,
+    frames: fakes.frames,
     ads: fakes.ads,
     downloader: fakes.downloader,
     album: fakes.album,

@@ -1,12 +1,11 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { AD_KEY, AD_OPERATIONS, createAD, type ADFacade } from '../../script/AD'
-import { TAB_LIST_KEY, createTabList } from '../../script/tab'
-import { PAGE_KEY, PLATFORM_KEY, type PageContext } from '../context'
+import { createApp, type Component } from 'vue'
+import type { ADFacade } from '../../script/AD'
+import type { PageContext } from '../context'
 import type { PageDefinition } from '../page'
 import { pageTimers } from '../pageTimers'
-import type { PageParam } from '../platform'
-import { traceCalls } from '../trace'
+import type { PageParam, PagePath } from '../platform'
+import { startApp } from '../startApp'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 export interface MountedPage {
@@ -19,8 +18,9 @@ export interface MountedPage {
 }
 
 /**
- * Mounts a page's root (or any component) over the fake platform, as the window manager would:
- * addXiaZai first when the page uses ads, then its components, each with this window's context.
+ * Mounts a page's root (or any component) over the fake platform, set up by the same start as the
+ * browser's windows: addXiaZai first when the page uses ads, then its components, each with this
+ * window's context.
  */
 export function mountPage(
   target: PageDefinition | Component,
@@ -28,25 +28,29 @@ export function mountPage(
     platform?: FakePlatform
     param?: PageParam
     windowName?: string
-    pagePath?: string
+    pagePath?: PagePath
     props?: Record<string, unknown>
+    /** The window's random draws (Math.random unless given). */
+    random?: () => number
+    /** Mounts as the browser does when it takes over a server-drawn screen. */
+    prerendered?: boolean
   } = {},
 ): MountedPage {
   const platform = options.platform ?? createFakePlatform()
   const definition: PageDefinition =
     'root' in (target as object) ? (target as PageDefinition) : { root: target as Component }
-  const ad = traceCalls(
-    createAD(platform, () => platform.fakes.timers.now),
-    AD_OPERATIONS,
-    platform.trace,
+  // Errors stay thrown (no onPageError), so a failing page fails its test.
+  const running = startApp(
+    platform,
+    { createVueApp: createApp },
+    { trace: platform.trace, now: () => platform.fakes.timers.now },
   )
-  const tabList = createTabList(platform, ad)
   const timers = pageTimers(platform.timers)
   const backHandlers: (() => void)[] = []
   const page: MountedPage['page'] = {
     windowId: 99,
     windowName: options.windowName ?? 'test',
-    page: options.pagePath ?? 'pages/test/test',
+    page: options.pagePath ?? 'pages/bizhi/bizhi',
     param: structuredClone(options.param ?? {}),
     closed: 0,
     backHandlers,
@@ -58,25 +62,19 @@ export function mountPage(
       backHandlers.push(handler)
     },
     timers,
+    random: options.random ?? Math.random,
+    prerendered: options.prerendered,
   }
-  if (definition.usesAD) ad.addXiaZai()
-  const wrapper = mount(definition.root, {
+  const setup = running.pageSetup(definition, page)
+  const wrapper = mount(setup.root, {
     props: options.props,
-    global: {
-      components: definition.components,
-      provide: {
-        [PLATFORM_KEY as symbol]: platform,
-        [PAGE_KEY as symbol]: page,
-        [AD_KEY as symbol]: ad,
-        [TAB_LIST_KEY as symbol]: tabList,
-      },
-    },
+    global: { components: setup.components, provide: setup.provide },
   })
   return {
     wrapper,
     platform,
     page,
-    ad,
+    ad: running.ad,
     unmount() {
       wrapper.unmount()
       timers.clearAll()

@@ -1,15 +1,24 @@
-import type { AdNetwork, HttpClient, Log, SplashReport } from '../../platform'
+import type { HttpClient, Log, SplashReport } from '../../platform'
+import type { BrowserAdNetwork } from './browserAdNetwork'
 import { parseCreatives, pick, type Creative, type Creatives } from './creatives'
 import { showInterstitialOverlay, showSplashOverlay, nativeAdMarkup, NATIVE_AD_CLASS } from './overlays'
 
 const DEFAULT_SPLASH_SECONDS = 5
 const MAX_SPLASH_SECONDS = 10
 
+/** Calls `then` once the picture has arrived; a picture that cannot come leaves the ad unshown. */
+function whenPictureLoads(url: string, then: () => void, failed: () => void): void {
+  const probe = new Image()
+  probe.addEventListener('load', then, { once: true })
+  probe.addEventListener('error', failed, { once: true })
+  probe.src = url
+}
+
 /**
  * Our own ad network: creatives come from the backend; it draws the splash, the interstitial and
  * native ads in the ad frame pages over the app, and reports like a real network.
  */
-export class HouseAdNetwork implements AdNetwork {
+export class HouseAdNetwork implements BrowserAdNetwork {
   private creatives: Creatives | null = null
   private loading: ((ready: boolean) => void)[] | null = null
   private splashSeconds = DEFAULT_SPLASH_SECONDS
@@ -59,7 +68,13 @@ export class HouseAdNetwork implements AdNetwork {
 
   showInterstitial(kind: 'interstitial' | 'rewarded'): void {
     const creative = this.creatives && pick(this.creatives.interstitial)
-    if (creative) showInterstitialOverlay(this.overlayHost, creative, kind)
+    if (!creative) return
+    // Drawn only with its picture: never an empty card over the app.
+    whenPictureLoads(
+      creative.image,
+      () => showInterstitialOverlay(this.overlayHost, creative, kind),
+      () => this.log.log(`interstitial ${creative.id} not shown: its picture did not load`),
+    )
   }
 
   closeNative(): void {
@@ -84,9 +99,16 @@ export class HouseAdNetwork implements AdNetwork {
     this.slots.add(frame)
     this.init((ready) => {
       const creative = ready && this.creatives ? pick(this.creatives.native) : undefined
-      if (!creative || !frame.isConnected) return
-      doc.body.insertAdjacentHTML('beforeend', nativeAdMarkup(creative))
-      this.log.log(`native ad ${creative.id} in frame ${frame.dataset.frame ?? ''}`)
+      if (!creative) return
+      whenPictureLoads(
+        creative.image,
+        () => {
+          if (!frame.isConnected) return
+          doc.body.insertAdjacentHTML('beforeend', nativeAdMarkup(creative))
+          this.log.log(`native ad ${creative.id} in frame ${frame.dataset.frame ?? ''}`)
+        },
+        () => this.log.log(`native ad ${creative.id} not shown: its picture did not load`),
+      )
     })
   }
 }

@@ -18,6 +18,9 @@ export function showSplashOverlay(
   const el = document.createElement('div')
   el.className = 'ad-splash'
   el.dataset.ad = 'splash'
+  el.setAttribute('role', 'dialog')
+  el.setAttribute('aria-modal', 'true')
+  el.setAttribute('aria-label', '开屏广告')
   const img = document.createElement('img')
   img.className = 'ad-splash__image'
   img.alt = creative.title
@@ -28,8 +31,13 @@ export function showSplashOverlay(
   const badge = document.createElement('span')
   badge.className = 'ad-badge'
   badge.textContent = '广告'
-  el.append(img, skip, badge)
+  // The countdown is said politely; the region is in place before its first words.
+  const status = document.createElement('span')
+  status.className = 'visually-hidden'
+  status.setAttribute('role', 'status')
+  el.append(img, skip, badge, status)
   host.append(el)
+  skip.focus()
 
   let left = seconds
   let timer = 0
@@ -38,11 +46,16 @@ export function showSplashOverlay(
     if (done) return
     done = true
     window.clearInterval(timer)
+    const hadFocus = el.contains(document.activeElement)
     el.remove()
+    // The skip control held the focus: hand it to the window on top.
+    if (hadFocus)
+      [...document.querySelectorAll<HTMLElement>('.win:not([inert])')].at(-1)?.focus({ preventScroll: true })
     report({ type, id: creative.id })
   }
   const paint = (): void => {
     skip.textContent = `跳过 ${left}`
+    skip.setAttribute('aria-label', `跳过广告，${left} 秒后自动关闭`)
   }
   paint()
   skip.addEventListener('click', () => finish('onSkipped'))
@@ -50,10 +63,15 @@ export function showSplashOverlay(
   img.addEventListener('load', () => {
     if (done) return
     report({ type: 'onShow', id: creative.id })
+    const say = (): void => void (status.textContent = `广告，${left} 秒后进入应用`)
+    say()
     timer = window.setInterval(() => {
       left--
       if (left <= 0) finish('onClosed')
-      else paint()
+      else {
+        paint()
+        say()
+      }
     }, 1000)
   })
   img.src = creative.image
@@ -65,18 +83,32 @@ export function showInterstitialOverlay(
   creative: Creative,
   kind: 'interstitial' | 'rewarded',
 ): void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   const el = document.createElement('div')
   el.className = 'ad-interstitial'
   el.dataset.ad = kind
   el.innerHTML = `
-    <div class="ad-interstitial__card">
+    <div class="ad-interstitial__card" role="dialog" aria-modal="true" aria-label="${escapeText(creative.title)}">
       <img class="ad-interstitial__image" src="${escapeText(creative.image)}" alt="">
       <p class="ad-interstitial__title">${escapeText(creative.title)}</p>
       <span class="ad-badge">${kind === 'rewarded' ? '奖励广告' : '广告'}</span>
-      <button type="button" class="ad-interstitial__close" data-ad-close aria-label="关闭">×</button>
+      <button type="button" class="ad-interstitial__close" data-ad-close aria-label="关闭广告">×</button>
     </div>`
-  el.querySelector('[data-ad-close]')?.addEventListener('click', () => el.remove())
+  const close = el.querySelector<HTMLButtonElement>('[data-ad-close]')
+  const dismiss = (): void => {
+    el.remove()
+    if (opener?.isConnected) opener.focus()
+  }
+  close?.addEventListener('click', dismiss)
+  el.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      // The card takes Escape for itself, so the window under it stays open.
+      event.stopPropagation()
+      dismiss()
+    }
+  })
   host.append(el)
+  close?.focus()
 }
 
 /** A native ad card for an ad frame page (the frame is 300 px high). */

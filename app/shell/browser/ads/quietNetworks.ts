@@ -1,7 +1,8 @@
-import type { AdNetwork, SplashReport } from '../../platform'
+import type { SplashReport } from '../../platform'
+import type { BrowserAdNetwork } from './browserAdNetwork'
 
 /** Reports ready and draws nothing: the app's ad calls run their full course without covering it. */
-export class SilentAdNetwork implements AdNetwork {
+export class SilentAdNetwork implements BrowserAdNetwork {
   init(callback: (ready: boolean) => void): void {
     queueMicrotask(() => callback(true))
   }
@@ -16,7 +17,7 @@ export class SilentAdNetwork implements AdNetwork {
 }
 
 /** Never reports ready: no ad ever shows. */
-export class OffAdNetwork implements AdNetwork {
+export class OffAdNetwork implements BrowserAdNetwork {
   init(): void {}
   showSplash(): void {}
   showInterstitial(): void {}

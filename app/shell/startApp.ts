@@ -1,0 +1,91 @@
+import type { App, Component } from 'vue'
+import { AD_KEY, AD_OPERATIONS, createAD, type ADFacade } from '../script/AD'
+import { TAB_LIST_KEY, createTabList, type TabList } from '../script/tab'
+import { PAGE_KEY, PLATFORM_KEY, type PageContext } from './context'
+import type { PageDefinition } from './page'
+import { appPages, type PageTable } from './pageRegistry'
+import type { Platform } from './platform'
+import { traceCalls, type Trace } from './trace'
+
+/**
+ * How page apps are made where the app runs: the browser passes Vue's `createApp` (or `createSSRApp` to
+ * hydrate a server-rendered window), a server renderer `createSSRApp` and then `renderToString`.
+ */
+export interface AppHost {
+  createVueApp(root: Component): App
+  /** Where a page's uncaught errors go; without it they stay thrown (unit tests). */
+  onPageError?(page: string, error: unknown): void
+}
+
+/** Everything a page's Vue app is given: its root, the tags it registers, the injected services. */
+export interface PageSetup {
+  root: Component
+  components: Record<string, Component>
+  provide: Record<symbol, unknown>
+}
+
+export interface RunningApp {
+  platform: Platform
+  ad: ADFacade
+  tabList: TabList
+  pages: PageTable
+  /** One window's page as every window gets it; addXiaZai runs now when the page uses the ad facade. */
+  pageSetup(definition: PageDefinition, context: PageContext): PageSetup
+  /** The page's Vue app, not yet mounted: the caller mounts, hydrates or renders it. */
+  pageApp(definition: PageDefinition, context: PageContext): App
+  /** A Vue app of the shell's own (the privacy prompt): the platform and what else it is given. */
+  shellApp(root: Component, provide?: Record<symbol, unknown>): App
+}
+
+export interface StartOptions {
+  /** Records the ad facade's operations into this trace (test mode, the fake). */
+  trace?: Trace
+  /** The ad facade's clock. */
+  now?: () => number
+  pages?: PageTable
+}
+
+function provideAll(app: App, provide: Record<symbol, unknown>): App {
+  for (const key of Object.getOwnPropertySymbols(provide)) app.provide(key, provide[key])
+  return app
+}
+
+/** Sets the app up over a platform: the ad facade, the tab bar routing, and how each page is given them. */
+export function startApp(platform: Platform, host: AppHost, options: StartOptions = {}): RunningApp {
+  const facade = createAD(platform, options.now)
+  const ad = options.trace ? traceCalls(facade, AD_OPERATIONS, options.trace) : facade
+  const tabList = createTabList(platform, ad)
+
+  const pageSetup = (definition: PageDefinition, context: PageContext): PageSetup => {
+    if (definition.usesAD) ad.addXiaZai()
+    return {
+      root: definition.root,
+      components: definition.components ?? {},
+      provide: {
+        [PLATFORM_KEY as symbol]: platform,
+        [PAGE_KEY as symbol]: context,
+        [AD_KEY as symbol]: ad,
+        [TAB_LIST_KEY as symbol]: tabList,
+      },
+    }
+  }
+
+  return {
+    platform,
+    ad,
+    tabList,
+    pages: options.pages ?? appPages,
+    pageSetup,
+    pageApp(definition, context) {
+      const setup = pageSetup(definition, context)
+      const app = host.createVueApp(setup.root)
+      for (const [tag, component] of Object.entries(setup.components)) app.component(tag, component)
+      const onError = host.onPageError
+      if (onError) app.config.errorHandler = (error) => onError(context.page, error)
+      return provideAll(app, setup.provide)
+    },
+    shellApp(root, provide = {}) {
+      return provideAll(host.createVueApp(root), { [PLATFORM_KEY as symbol]: platform, ...provide })
+    },
+  }
+}

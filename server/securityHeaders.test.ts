@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, HEADERS_TIMEOUT_MS } from './app.ts'
+import { appPolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
+import { readSettings } from './settings.ts'
+
+let dir: string
+let app: FastifyInstance
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'solvane-headers-'))
+  app = await buildServer(
+    readSettings({
+      SOLVANE_DATA_DIR: dir,
+      SOLVANE_DIST: join(dir, 'no-dist'),
+      SOLVANE_LOG_LEVEL: 'silent',
+      SOLVANE_FEEDBACK_PER_MINUTE: '2',
+    }),
+  )
+})
+
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const feedback = '/pxk/newDownload?contact=%22%22&mesaage=%22m%22&problem=%22%22&val=%22%22'
+const origin = { origin: 'http://elsewhere.test' }
+
+describe('headers on every answer', () => {
+  it.each([
+    ['getKey', '/pxk/getKey', 200],
+    ['a malformed feedback', '/pxk/newDownload?contact=1', 400],
+    ['a missing UI picture', '/ui/none.svg', 404],
+    ['a media picture', '/media/pic/sakura?w=10&h=10', 200],
+  ])('%s carries the policy, nosniff and no referrer', async (_title, url, status) => {
+    const response = await app.inject({ url, headers: origin })
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['referrer-policy']).toBe('no-referrer')
+  })
+
+  it('sends CORS headers with errors on the cross-origin routes too: 400, 404 and 429', async () => {
+    const codes: [number, unknown][] = []
+    // The malformed request counts against the limit of two as well.
+    for (const url of ['/pxk/newDownload?contact=1', '/ui/none.svg', feedback, feedback]) {
+      const response = await app.inject({ url, headers: origin })
+      codes.push([response.statusCode, response.headers['access-control-allow-origin']])
+    }
+    expect(codes).toEqual([
+      [400, '*'],
+      [404, '*'],
+      [200, '*'],
+      [429, '*'],
+    ])
+  })
+
+  it('opens only the cross-origin routes to other origins', async () => {
+    const response = await app.inject({ url: '/docs/user-agreement.html', headers: origin })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('answers an unknown address without repeating its query', async () => {
+    const response = await app.inject({ url: '/pxk/nowhere?mesaage=%22my+secret+feedback%22' })
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('secret')
+    expect(response.json().error).toContain('/pxk/nowhere')
+  })
+
+  it('caches the fixed UI pictures for a year, as immutable', async () => {
+    const response = await app.inject({ url: '/ui/play.svg' })
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('is ready while the database answers, and says so at /readyz', async () => {
+    expect((await app.inject({ url: '/readyz' })).json()).toEqual({ ok: true })
+    await app.store.close()
+    expect((await app.inject({ url: '/readyz' })).statusCode).toBe(503)
+    expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200)
+  })
+})
+
+describe('the content policy', () => {
+  it('admits the inline code a document carries by its hash, and never a JSON data block', () => {
+    const html =
+      '<script>window.x=1</script><script type="application/json">{"a":1}</script>' +
+      '<script type="module" src="/a.js"></script><form onsubmit="return false">'
+    const hashes = inlineCodeHashes(html)
+    expect(hashes.scripts).toEqual(["'sha256-hUmDl3yY/7GaaX+Zuy8aEy8IzxgpBs7xccqYHs2/7kQ='"])
+    expect(hashes.handlers).toHaveLength(1)
+    const policy = policyText(appPolicy(readSettings({}), hashes))
+    expect(policy).toMatch(/script-src 'self' 'unsafe-hashes' 'sha256-[^']+' 'sha256-[^']+';/)
+    expect(policyText(appPolicy(readSettings({}), inlineCodeHashes('<p>no code</p>')))).toContain("script-src 'self';")
+  })
+
+  it('lets pictures and media come from the media origin, and requests go to the backend', () => {
+    const policy = appPolicy(
+      readSettings({
+        SOLVANE_MEDIA_ORIGIN: 'https://cdn.example.test',
+        SOLVANE_BACKEND_HOST: 'https://api.example.test',
+      }),
+    )
+    expect(policy['img-src']).toContain('https://cdn.example.test')
+    expect(policy['media-src']).toContain('https://cdn.example.test')
+    expect(policy['connect-src']).toContain('https://api.example.test')
+    expect(policy['script-src']).toEqual(["'self'"])
+  })
+})
+
+describe('slow clients', () => {
+  it(`answers a header that never finishes with a 408 within seconds`, async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    const started = Date.now()
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'))
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    expect(Date.now() - started).toBeLessThan(HEADERS_TIMEOUT_MS + 3000)
+  }, 15_000)
+})
