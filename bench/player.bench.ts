@@ -4,12 +4,12 @@
 // The heap is read twice: V8's used size, and a heap snapshot's objects without compiled code.
 // V8 keeps compiling the hot functions of the app (and of the benchmark's own page calls) for
 // many rounds, which the used size counts; what the player keeps are objects, DOM nodes included.
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
+import { buildApp } from '../server/build.ts'
 import { readSettings } from '../server/settings.ts'
 import { findChromium } from '../tools/chromium.ts'
 
@@ -25,11 +25,8 @@ function fail(message: string): never {
 }
 
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, SOLVANE_DIST: dist },
-})
-if (build.status !== 0) fail(`the app did not build (vite exited with ${build.status})`)
+const buildFailure = buildApp(dist)
+if (buildFailure) fail(buildFailure)
 
 const app = await buildServer(
   readSettings({
@@ -56,7 +53,9 @@ const PLAYER = '#windows > .win[data-page="pages/videoPay/videoPay"]'
 async function openHotTab(): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
+  // As "同意" leaves a device: the stored answer, and its mirror in a cookie for the server.
   await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  await context.addCookies([{ name: 'solvane-consent', value: '1', url: origin }])
   // tsx names inner functions through a helper of its own, which functions sent to the page lack.
   await page.addInitScript('window.__name = (fn) => fn')
   await page.goto(`${origin}/`)
