@@ -21,11 +21,11 @@ export function nodePlatform(settings: AppSettings, stored: Readonly<Record<stri
     log,
     dialogs: { alert: nothing },
     // A phone's size; screens drawn ahead must not depend on it (the browser's may differ).
-    screen: { width: () => 375, height: () => 812 },
+    screen: { width: () => 375, height: () => 812, reducedMotion: () => false },
     backKey: { subscribe: () => nothing, press: nothing },
     tabBar: { open: nothing, hideMenu: nothing },
     coverFlow: { open: nothing, close: nothing },
-    frames: { fitToContent: () => nothing },
+    frames: { fitToContent: () => nothing, watch: () => nothing },
     ads: {
       init: nothing,
       showSplash: nothing,

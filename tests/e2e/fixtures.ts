@@ -121,6 +121,16 @@ export const shipped = {
   articles: () => readData<{ dianyingList: { dianyinglist: ArticleEntry[] } }>('danji.json').dianyingList.dianyinglist,
 }
 
+/**
+ * Opens, from the theatre, a front-page article whose body carries a picture: the grid is shuffled and
+ * a few articles have none, so the first card would make a picture test pass or fail by chance.
+ */
+export async function openPicturedArticle(page: Page): Promise<void> {
+  const article = shipped.articles().find((a) => a.biaoqian === '首页' && a.html.includes('<img'))
+  if (!article) throw new Error('no front-page article with a picture in the catalogue')
+  await page.locator('.hoc-good-list-gr-od__card').filter({ hasText: article.title }).click()
+}
+
 /** A shipped clip with its addresses on this test's server, as the app shows it. */
 export function onServer(clip: VideoEntry, server: AppServer): VideoEntry {
   return { ...clip, image: `${server.origin}/${clip.image}`, video: `${server.origin}/${clip.video}` }

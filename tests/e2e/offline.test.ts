@@ -85,9 +85,13 @@ test('a thin banner says the network is down while it is, and goes when it retur
   await expect(banner).toHaveCount(0)
   await page.context().setOffline(true)
   await expect(banner).toHaveText('网络不可用,正在使用离线内容')
-  expect((await banner.boundingBox())?.height).toBeLessThan(30)
+  const bannerBox = await banner.boundingBox()
+  expect(bannerBox?.height).toBeLessThan(30)
+  // It covers nothing: the windows move down under it.
+  await expect.poll(async () => (await topWindow(page).boundingBox())?.y).toBe(bannerBox?.height)
   await page.context().setOffline(false)
   await expect(banner).toHaveCount(0)
+  await expect.poll(async () => (await topWindow(page).boundingBox())?.y).toBe(0)
 })
 
 const isCataloguePicture = (url: string): boolean => /^\/media\/(pic|cover)\//.test(new URL(url).pathname)

@@ -14,7 +14,7 @@ import { listenToFrames } from './frameHost'
 import { hostPageSettings } from './hostSettings'
 import { createHttpClient } from './http'
 import { watchConnection } from './offlineBanner'
-import { replaceBrokenPictures } from './pictureFallback'
+import { replaceBrokenPictures, whenOnline } from './pictureFallback'
 import { awaitPrivacyConsent, type AppMaker } from './privacyGate'
 import { startServiceWorker } from './serviceWorker'
 import { createLocalStore } from './store'
@@ -143,7 +143,7 @@ export async function boot(): Promise<void> {
   )
 
   watchConnection(document.body)
-  replaceBrokenPictures(document, (retry) => window.addEventListener('online', retry))
+  replaceBrokenPictures(document, whenOnline)
   await awaitPrivacyConsent(running, overlayHost, windowsHost, makeApp)
   // Until the user agrees, the app asks for nothing but its own files: no worker either.
   startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))

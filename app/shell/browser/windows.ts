@@ -4,6 +4,7 @@ import type { PageTable } from '../pageRegistry'
 import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
 import { drawLoadFailure } from './loadFailure'
+import { WindowFocus } from './windowFocus'
 import { seededRandom } from '../seededRandom'
 import { SERVER_DRAWN } from '../serverDrawn'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
@@ -52,6 +53,7 @@ export class BrowserWindows implements WindowManager {
   readonly stack = new WindowStack()
   private layers = new Map<number, Layer>()
   private firstRendered = false
+  private focus = new WindowFocus()
 
   constructor(private deps: BrowserWindowsDeps) {}
 
@@ -83,6 +85,8 @@ export class BrowserWindows implements WindowManager {
   close(windowId: number): void {
     if (!this.stack.remove(windowId)) return
     this.destroy(windowId)
+    this.settleFocus()
+    this.focus.leave(windowId, this.topLayer())
     this.deps.onChange()
   }
 
@@ -105,6 +109,10 @@ export class BrowserWindows implements WindowManager {
     el.className = 'win'
     el.dataset.win = entry.name
     el.dataset.page = entry.page
+    // Each window is the screen's main landmark; it takes the focus itself, drawing no ring.
+    el.setAttribute('role', 'main')
+    el.tabIndex = -1
+    this.focus.remember(entry.id, plan.kind === 'replace' ? plan.id : undefined)
     if (drawn) {
       this.stack.push(entry)
     } else if (plan.kind === 'replace') {
@@ -120,6 +128,7 @@ export class BrowserWindows implements WindowManager {
     el.classList.toggle('win--tab', this.stack.isTabScreen(entry))
     const layer: Layer = { el, timers: pageTimers(this.deps.timers), unsubscribes: [], unmount: null, alive: true }
     this.layers.set(entry.id, layer)
+    this.settleFocus()
     this.deps.onChange()
     void this.mountInto(entry, layer, drawn?.seed)
   }
@@ -159,7 +168,22 @@ export class BrowserWindows implements WindowManager {
     } catch (error) {
       this.deps.log.log(`page "${entry.page}" failed to start: ${String(error)}`)
     }
+    this.focus.enter(layer.el)
     this.markFirstRender()
+  }
+
+  private topLayer(): HTMLElement | undefined {
+    const top = this.stack.top()
+    return top ? this.layers.get(top.id)?.el : undefined
+  }
+
+  private settleFocus(): void {
+    this.focus.settle(
+      this.stack
+        .list()
+        .map((w) => this.layers.get(w.id)?.el)
+        .filter((el): el is HTMLElement => el !== undefined),
+    )
   }
 
   private markFirstRender(): void {
