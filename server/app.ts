@@ -1,5 +1,5 @@
 import { createServer } from 'node:http'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import type { Settings } from './settings.ts'
 import { appShellPlugin } from './appShell.ts'
 import { adsPlugin } from './ads/plugin.ts'
@@ -38,6 +38,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
             // Query strings carry what users typed (feedback); logs keep only the path.
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
+    // Above info the two lines per request are never written: skip building them.
+    logController: new LogController({ disableRequestLogging: !['info', 'debug'].includes(settings.logLevel) }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -70,7 +72,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
 async function assemble(app: FastifyInstance, store: Store, settings: Settings): Promise<FastifyInstance> {
   app.decorate('store', store)
-  await securityHeadersPlugin(app, settings)
+  const answerHeaders = await securityHeadersPlugin(app, settings)
   // Registered first, so it runs last: the plugins' own closing (the open group commit) comes before.
   app.addHook('onClose', async () => app.store.close())
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -101,7 +103,9 @@ async function assemble(app: FastifyInstance, store: Store, settings: Settings):
   await app.register(mediaPlugin)
   await app.register(uiPicturesPlugin)
   await app.register(docsPlugin)
-  await app.register(async (scope) => adConfigPlugin(scope, { file: settings.adConfigFile }))
+  await app.register(async (scope) =>
+    adConfigPlugin(scope, { file: settings.adConfigFile, headers: answerHeaders.crossOrigin }),
+  )
   await app.register(async (scope) => adsPlugin(scope))
   await app.register(async (scope) => appShellPlugin(scope, settings))
   return app
