@@ -18,7 +18,7 @@ export const HEADERS_TIMEOUT_MS = 5000
 export const REQUEST_TIMEOUT_MS = 10_000
 /** Idle keep-alive connections close after this. */
 const KEEP_ALIVE_TIMEOUT_MS = 5000
-/** The app sends no bodies; anything bigger than a small form is refused. */
+/** No route takes a body (see refuseBodies); this caps what a parser could ever be handed. */
 const BODY_LIMIT_BYTES = 16 * 1024
 
 declare module 'fastify' {
@@ -70,9 +70,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   }
 }
 
+/**
+ * No route takes a body: one is refused with a 413 as soon as its headers arrive, whatever its type
+ * (none included), and the connection closes rather than read megabytes the client may still send.
+ */
+function refuseBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', (_request, _payload, done) =>
+    done(Object.assign(new Error('this server takes no request bodies'), { statusCode: 413 }), undefined),
+  )
+}
+
 async function assemble(app: FastifyInstance, store: Store, settings: Settings): Promise<FastifyInstance> {
   app.decorate('store', store)
   const answerHeaders = await securityHeadersPlugin(app, settings)
+  refuseBodies(app)
   // Registered first, so it runs last: the plugins' own closing (the open group commit) comes before.
   app.addHook('onClose', async () => app.store.close())
   app.setErrorHandler((error: FastifyError, request, reply) => {
