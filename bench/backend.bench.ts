@@ -277,10 +277,14 @@ function usage(r: LoadResult & Usage): string {
   return `${r.stored.toFixed(0)} rows/s, p99 ${p(r, 99)} ms, ${r.refused + r.failed} refused or failed; ${r.commitsPerSecond.toFixed(0)} PostgreSQL commits/s (${(r.stored / r.commitsPerSecond).toFixed(1)} rows each); CPU cores busy: instance ${cores}, PostgreSQL ${r.postgresCores.toFixed(2)}, load generator ${r.generatorCores.toFixed(2)}`
 }
 
-/** The resource nearest its ceiling: an instance (one core: Node runs the server on one thread), the load processes, or else the commits. */
+/**
+ * The resource nearest its ceiling: an instance (its JavaScript runs on one thread, so about one core),
+ * the load processes, or else the commits.
+ */
 function bound(r: LoadResult & Usage): string {
   const busiest = Math.max(...r.instanceCores)
-  if (busiest >= 0.85) return `the instances' CPU (busiest ${busiest.toFixed(2)} of its one core)`
+  if (busiest >= 0.85)
+    return `the instances' CPU (busiest ${busiest.toFixed(2)} cores; its JavaScript runs on one thread)`
   if (r.generatorCores >= 0.85 * LOAD_PROCESSES) return 'the load generator'
   return `PostgreSQL's commits (${r.commitsPerSecond.toFixed(0)}/s; each instance waits for its commit before the next group, so its rate is rows per commit × 1 / commit time)`
 }

@@ -37,6 +37,8 @@ describe('headers on every answer', () => {
     ['a malformed feedback', '/pxk/newDownload?contact=1', 400],
     ['a missing UI picture', '/ui/none.svg', 404],
     ['a media picture', '/media/pic/sakura?w=10&h=10', 200],
+    ['a malformed address', '/pxk/%zz', 400],
+    ['an unknown address', '/pxk/nowhere', 404],
   ])('%s carries the policy, nosniff and no referrer', async (_title, url, status) => {
     const response = await app.inject({ url, headers: origin })
     expect(response.statusCode).toBe(status)

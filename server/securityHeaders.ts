@@ -9,23 +9,13 @@ export const CROSS_ORIGIN_PATHS = ['/pxk/', '/ads/creatives', '/ui/'] as const
 
 const crossOrigin = (url: string): boolean => CROSS_ORIGIN_PATHS.some((prefix) => url.startsWith(prefix))
 
-/**
- * GET routes that write their whole answer, these headers included, from headers prepared once
- * (adConfig/plugin.ts): the hook skips them rather than set headers nobody sends.
- */
-export const SELF_HEADED_PATHS: ReadonlySet<string> = new Set(['/pxk/getKey'])
-
-function selfHeaded(method: string, url: string): boolean {
-  if (method !== 'GET' && method !== 'HEAD') return false
-  const query = url.indexOf('?')
-  return SELF_HEADED_PATHS.has(query < 0 ? url : url.slice(0, query))
-}
-
-/** The fixed headers, for a route that writes its whole answer itself. */
+/** The fixed headers of every answer, worked out once per configuration. */
 export interface AnswerHeaders {
   everyAnswer: Record<string, string>
   /** With CORS: for the routes under CROSS_ORIGIN_PATHS. */
   crossOrigin: Record<string, string>
+  /** The set an answer to `url` carries. */
+  for(url: string): Record<string, string>
 }
 
 /**
@@ -33,18 +23,27 @@ export interface AnswerHeaders {
  * with their own, see appShell.ts), nosniff, no referrer, framing by our own pages only; CORS on the
  * routes another origin may call.
  */
-export async function securityHeadersPlugin(app: FastifyInstance, settings: Settings): Promise<AnswerHeaders> {
+export async function answerHeaders(settings: Settings): Promise<AnswerHeaders> {
   const everyAnswer = await helmetHeaders(settings)
   const crossOriginAnswer = { ...everyAnswer, 'access-control-allow-origin': '*' }
-  // Fixed objects chosen by the path: no per-request option building. On onRequest at the root, so 400s,
-  // 404s and 429s carry the headers too.
-  app.addHook('onRequest', (request, reply, done) => {
-    const { method, url } = request.raw
-    if (!selfHeaded(method ?? '', url ?? '')) reply.headers(crossOrigin(url ?? '') ? crossOriginAnswer : everyAnswer)
+  return {
+    everyAnswer,
+    crossOrigin: crossOriginAnswer,
+    for: (url) => (crossOrigin(url) ? crossOriginAnswer : everyAnswer),
+  }
+}
+
+/**
+ * Sets the headers on every answer of `scope`'s routes, errors on them included, from the fixed
+ * objects (no per-request option building); answers CORS preflights with the library, whose hook
+ * runs in a scope of its own, on OPTIONS requests alone.
+ */
+export async function securityHeadersPlugin(scope: FastifyInstance, headers: AnswerHeaders): Promise<void> {
+  scope.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers.for(request.raw.url ?? ''))
     done()
   })
-  // The library answers preflights only: in a scope of its own, its hook runs on OPTIONS requests alone.
-  await app.register(async (preflights) => {
+  await scope.register(async (preflights) => {
     await preflights.register(cors, {
       hook: 'onRequest',
       delegator: (request, callback) =>
@@ -56,7 +55,6 @@ export async function securityHeadersPlugin(app: FastifyInstance, settings: Sett
         ),
     })
   })
-  return { everyAnswer, crossOrigin: crossOriginAnswer }
 }
 
 /**
