@@ -145,8 +145,8 @@ export default tseslint.config(
     },
   },
   {
-    // The core: app/shell outside browser/ and fake/.
-    files: ['app/shell/*.ts', 'app/shell/*.vue'],
+    // The core: app/shell outside browser/ and fake/; and the server renderer, which runs it in Node.
+    files: ['app/shell/*.ts', 'app/shell/*.vue', 'app/ssr/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...coreForbidden],

@@ -3,13 +3,13 @@
 // against a static copy of that screen: the markup it shows once drawn, with its stylesheets and
 // pictures, no script, and padded to the same bytes on the wire, served by the same server.
 // Median of RUNS runs per page, per figure; ratios are ours / static.
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse, { type Flags, type Result } from 'lighthouse'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
+import { buildApp } from '../server/build.ts'
 import { readSettings } from '../server/settings.ts'
 import { launchDebugChromium } from './lib/debugChromium.ts'
 
@@ -18,6 +18,7 @@ const RATIO_TARGET = 1.3
 const TRANSFER_TARGET_KB = 200
 const UNUSED_JS_LIMIT_KB = 10
 const CONSENT_KEY = 'privacyAgreed'
+const CONSENT_COOKIE = 'solvane-consent'
 
 function fail(message: string): never {
   console.log(`lighthouse benchmark failed: ${message}`)
@@ -25,11 +26,8 @@ function fail(message: string): never {
 }
 
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, SOLVANE_DIST: dist },
-})
-if (build.status !== 0) fail(`the app did not build (vite exited with ${build.status})`)
+const buildFailure = buildApp(dist)
+if (buildFailure) fail(buildFailure)
 
 const app = await buildServer(
   readSettings({
@@ -89,7 +87,14 @@ async function prepareDevice(agreed: boolean): Promise<void> {
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
   if (agreed) {
     await page.goto(`${origin}/bench-blank`)
-    await page.evaluate((key) => localStorage.setItem(key, 'true'), CONSENT_KEY)
+    // As "同意" leaves a device: the stored answer, and its mirror in a cookie for the server.
+    await page.evaluate(
+      ({ key, cookie }) => {
+        localStorage.setItem(key, 'true')
+        document.cookie = `${cookie}=1; Path=/; Max-Age=86400; SameSite=Lax`
+      },
+      { key: CONSENT_KEY, cookie: CONSENT_COOKIE },
+    )
   }
   await cdp.detach()
   await page.close()

@@ -1,12 +1,12 @@
 // Cold start: navigation to the start page's first render, against a static page of the same byte size
 // (and the same kind of Chinese text) served by the same server, in one run; and the JS and CSS shipped before the first screen, gzipped.
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
+import { buildApp } from '../server/build.ts'
 import { readSettings } from '../server/settings.ts'
 import { findChromium } from '../tools/chromium.ts'
 
@@ -15,12 +15,9 @@ const START_LIMIT = 1.5
 const JS_LIMIT_KB = 80
 
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, SOLVANE_DIST: dist },
-})
-if (build.status !== 0) {
-  console.log(`the app did not build (vite exited with ${build.status})`)
+const buildFailure = buildApp(dist)
+if (buildFailure) {
+  console.log(buildFailure)
   process.exit(1)
 }
 
@@ -62,6 +59,7 @@ async function loadApp(): Promise<{ ms: number; shipped: Shipped[] }> {
   const page = await context.newPage()
   // A device that has agreed to the privacy prompt, as on every start after the first.
   await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  await context.addCookies([{ name: 'solvane-consent', value: '1', url: origin }])
   const shipped: Shipped[] = []
   let rendered = false
   page.on('response', async (response) => {

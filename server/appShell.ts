@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
@@ -9,6 +9,8 @@ import { shellConfig } from '../app/app.config.ts'
 import { pageFolder } from '../app/shell/pagePath.ts'
 import { PRIVACY_CONSENT_KEY } from '../app/shell/privacyPrompt.ts'
 import { settingsBlock } from '../app/shell/settingsBlock.ts'
+import { firstScreenDrawer } from './render/firstScreen.ts'
+import { loadRenderer } from './render/loadRenderer.ts'
 
 const MARKER = '<!--solvane-settings-->'
 
@@ -137,19 +139,41 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   }
   // The configured start page; a test-mode start from the address query simply loads without the preload.
   const manifest = readManifest(settings.distDir)
+  const template = readFileSync(indexFile, 'utf8')
+  // The page as the browser draws it itself: when the server cannot draw the first screen.
   const indexHtml = withStartPreloads(
-    injectSettings(readFileSync(indexFile, 'utf8'), settings),
+    injectSettings(template, settings),
     startPageAssets(manifest, shellConfig.content),
     launchSrcset(manifest),
   )
-  // The policy admits exactly the inline code this document carries (the settings block), by its hash.
+  // The policy admits exactly the inline code this document carries, by its hash.
   const indexPolicy = policyText(appPolicy(settings, inlineCodeHashes(indexHtml)))
-  const sendIndex = async (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('content-security-policy', indexPolicy)
-      .send(indexHtml)
+  const renderer = await loadRenderer(settings.distDir)
+  if (!renderer.render) app.log.warn(`${renderer.reason}; the browser draws the first screen`)
+  const drawFirstScreen = renderer.render
+    ? firstScreenDrawer({
+        render: renderer.render,
+        template,
+        marker: MARKER,
+        injected: injectedSettings(settings),
+        assetsOf: (page) => startPageAssets(manifest, page),
+        log: app.log,
+      })
+    : null
+  // A drawn page's inline code is the template's own: hashes are never taken from what was drawn in.
+  const drawnPolicy = policyText(appPolicy(settings, inlineCodeHashes(template)))
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    const drawn = drawFirstScreen ? await drawFirstScreen(request) : null
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // Which screen is drawn follows the consent cookie.
+        .header('vary', 'Cookie')
+        .header('content-security-policy', drawn === null ? indexPolicy : drawnPolicy)
+        .send(drawn ?? indexHtml)
+    )
+  }
   app.get('/', sendIndex)
   app.get('/index.html', sendIndex)
   await assetCachePlugin(app, { dir: join(settings.distDir, 'assets') })
@@ -165,6 +189,8 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     root: settings.distDir,
     index: false,
     wildcard: true,
+    // The build's own folders (.vite/, the server renderer's .ssr/) are the server's, not the app's.
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(reply) {
       reply.setHeader('cache-control', 'no-cache')

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { projectRoot } from './settings.ts'
 
-const SOURCES = ['app', 'vite.config.ts', 'package-lock.json']
+const SOURCES = ['app', 'vite.config.ts', 'vite.ssr.config.ts', 'package-lock.json']
 
 function newest(path: string): number {
   const stat = statSync(path)
@@ -16,6 +16,26 @@ function newest(path: string): number {
   return latest
 }
 
+/**
+ * Builds the app into distDir: the browser build, then the server renderer's bundle beside it (after,
+ * since the browser build empties the folder). Returns what failed, or null.
+ */
+export function buildApp(distDir: string): string | null {
+  const builds: [what: string, args: string[]][] = [
+    ['the app build', []],
+    ['the server renderer build', ['--config', join(projectRoot, 'vite.ssr.config.ts')]],
+  ]
+  for (const [what, args] of builds) {
+    const run = spawnSync(
+      process.execPath,
+      [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', ...args, '--logLevel', 'warn'],
+      { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, SOLVANE_DIST: distDir } },
+    )
+    if (run.status !== 0) return `${what} failed (vite exited with ${run.status})`
+  }
+  return null
+}
+
 /** Builds the app into distDir when the build is missing or older than its sources. */
 export function buildIfStale(distDir: string): void {
   const stamp = join(distDir, '.build-stamp')
@@ -26,17 +46,9 @@ export function buildIfStale(distDir: string): void {
   )
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesTime) return
   console.log('Building the app…')
-  const run = spawnSync(
-    process.execPath,
-    [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: projectRoot,
-      stdio: 'inherit',
-      env: { ...process.env, SOLVANE_DIST: distDir },
-    },
-  )
-  if (run.status !== 0) {
-    console.error('Solvane cannot start: the app build failed')
+  const failure = buildApp(distDir)
+  if (failure) {
+    console.error(`Solvane cannot start: ${failure}`)
     process.exit(1)
   }
   writeFileSync(stamp, new Date().toISOString())

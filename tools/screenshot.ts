@@ -1,12 +1,12 @@
 // Screenshots of screens at phone size, for looking at what was built:
 //   npx tsx tools/screenshot.ts pages/wode/wode [more pages…]   → /tmp/solvane-shots/<page>.png
 // Builds the app into a temporary folder and serves it in test mode with the silent ad network.
-import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
+import { buildApp } from '../server/build.ts'
 import { readSettings } from '../server/settings.ts'
 import { findChromium } from './chromium.ts'
 
@@ -14,13 +14,11 @@ const pages = process.argv.slice(2)
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'solvane-shots')
 mkdirSync(outDir, { recursive: true })
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-shot-')), 'dist')
-if (
-  spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, SOLVANE_DIST: dist },
-  }).status !== 0
-)
+const buildFailure = buildApp(dist)
+if (buildFailure) {
+  console.error(buildFailure)
   process.exit(1)
+}
 const app = await buildServer(
   readSettings({
     SOLVANE_PORT: '0',
@@ -42,7 +40,10 @@ for (const path of pages) {
     hasTouch: true,
   })
   const page = await context.newPage()
-  if (!path.startsWith('privacy')) await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  if (!path.startsWith('privacy')) {
+    await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    await context.addCookies([{ name: 'solvane-consent', value: '1', url: origin }])
+  }
   const start = path.startsWith('privacy') ? 'pages/index/index' : path
   await page.goto(`${origin}/?ads=silent&start=${encodeURIComponent(start)}`)
   await page.waitForTimeout(Number(process.env.SHOT_WAIT ?? 2500))

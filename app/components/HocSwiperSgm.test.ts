@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import type Swiper from 'swiper'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../shell/fake/fakePlatform'
 import { mountPage, type MountedPage } from '../shell/fake/mountPage'
 import HocSwiperSgm, { type BannerEntry } from './HocSwiperSgm.vue'
 import { loadSwiper } from './swiperLoader'
@@ -27,8 +28,8 @@ afterAll(() => {
   if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
 })
 
-function mountSwiper(props: { list: BannerEntry[]; current?: number }) {
-  mounted = mountPage(HocSwiperSgm, { props })
+function mountSwiper(props: { list: BannerEntry[]; current?: number }, reducedMotion = false) {
+  mounted = mountPage(HocSwiperSgm, { props, platform: createFakePlatform({ reducedMotion }) })
   const { wrapper } = mounted
   // The carousel takes over from the plain first banner once the screen has painted.
   expect((wrapper.find('.swiper').element as HTMLElement & { swiper?: Swiper }).swiper).toBeUndefined()
@@ -80,6 +81,36 @@ describe('hoc-swiper-sgm', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('stands still under reduced motion, and a swipe still turns it', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, swiper, wideDot } = mountSwiper({ list: banners }, true)
+      vi.advanceTimersByTime(10_000)
+      await wrapper.vm.$nextTick()
+      expect(wideDot()).toBe(0)
+      swiper.slideNext(0)
+      await wrapper.vm.$nextTick()
+      expect(wideDot()).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('lets the keyboard reach only the banner on show, named by its place', async () => {
+    const { wrapper, swiper } = mountSwiper({ list: banners })
+    const reachable = () =>
+      wrapper.findAll('.hoc-swiper-sgm__tap').map((b) => [b.attributes('tabindex'), b.attributes('aria-label')])
+    expect(reachable()).toEqual([
+      ['0', '推荐 1 / 4'],
+      ['-1', '推荐 2 / 4'],
+      ['-1', '推荐 3 / 4'],
+      ['-1', '推荐 4 / 4'],
+    ])
+    swiper.slideNext(0)
+    await wrapper.vm.$nextTick()
+    expect(reachable().map(([tabindex]) => tabindex)).toEqual(['-1', '0', '-1', '-1'])
   })
 
   it('logs a tapped banner as JSON text and fires itemClick with it', async () => {

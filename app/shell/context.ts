@@ -14,6 +14,13 @@ export interface PageContext {
   onBackKey(handler: () => void): void
   /** One-shot timers that die with the page. */
   timers: Timers
+  /** The window's random draws (shuffles, display numbers): seeded, so a server-drawn screen repeats. */
+  random(): number
+  /**
+   * True while the page is drawn by the server renderer or takes over what it drew: whatever the first
+   * frame shows must then be there in its first render, not filled in later.
+   */
+  prerendered?: boolean
 }
 
 export const PLATFORM_KEY: InjectionKey<Platform> = Symbol('platform')

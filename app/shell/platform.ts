@@ -61,6 +61,8 @@ export interface Dialogs {
 export interface ScreenInfo {
   width(): number
   height(): number
+  /** The system asks for less motion: nothing turns or slides by itself. */
+  reducedMotion(): boolean
 }
 
 export interface BackKey {
@@ -151,6 +153,11 @@ export interface FrameElement {
 export interface FrameModule {
   /** Grows a frame showing an HTML text with its content, pictures included; returns the stop. */
   fitToContent(frame: FrameElement, onHeight: (px: number) => void): () => void
+  /**
+   * Watches a frame whose page has just loaded: `onFailed` hears that the page did not arrive (no
+   * network, an error answer); a picture in it that does not arrive shows a neutral field. Returns the stop.
+   */
+  watch(frame: FrameElement, onFailed: () => void): () => void
 }
 
 export interface DownloadRequest {
@@ -219,4 +226,6 @@ export interface AppSettings {
   /** Shortest time between two interstitials that panduanAD shows, in ms. */
   interstitialGapMs: number
   testMode: boolean
+  /** Seed of the first window's random draws when the server drew that window; absent otherwise. */
+  seed?: number
 }

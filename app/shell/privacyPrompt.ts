@@ -10,3 +10,9 @@ export const PRIVACY_PROMPT_KEY: InjectionKey<PrivacyPrompt> = Symbol('privacyPr
 
 /** Storage key of the user's answer; "true" once agreed. */
 export const PRIVACY_CONSENT_KEY = 'privacyAgreed'
+
+/**
+ * The answer mirrored in a cookie for the server, which draws the first screen (the prompt or the start
+ * page) before any script runs. The stored key stays the truth; the browser keeps the cookie in step.
+ */
+export const PRIVACY_CONSENT_COOKIE = 'solvane-consent'

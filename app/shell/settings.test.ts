@@ -37,11 +37,13 @@ describe('the settings block', () => {
   it.each([
     ['not an object', '"text"', {}],
     ['null', null, {}],
-    ['fields of the wrong type', { backendHost: 1, testMode: 'yes', interstitialGapMs: 'soon' }, {}],
+    ['fields of the wrong type', { backendHost: 1, testMode: 'yes', interstitialGapMs: 'soon', seed: '7' }, {}],
+    ['a seed that is not a whole number from 0', { seed: -1 }, {}],
+    ['a fractional seed', { seed: 1.5 }, {}],
     [
       'a good block',
-      { backendHost: 'http://b.test', testMode: true, extra: 1 },
-      { backendHost: 'http://b.test', testMode: true },
+      { backendHost: 'http://b.test', testMode: true, seed: 7, extra: 1 },
+      { backendHost: 'http://b.test', testMode: true, seed: 7 },
     ],
   ])('reads %s', (_title, value, expected) => {
     expect(parseInjectedSettings(value)).toEqual(expected)

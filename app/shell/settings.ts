@@ -8,6 +8,8 @@ export interface InjectedSettings {
   ads?: string
   interstitialGapMs?: number
   testMode?: boolean
+  /** Seed of the random draws of the first screen the server drew. */
+  seed?: number
 }
 
 /**
@@ -40,6 +42,7 @@ export function parseInjectedSettings(value: unknown): InjectedSettings {
   if (typeof v.interstitialGapMs === 'number' && Number.isFinite(v.interstitialGapMs))
     settings.interstitialGapMs = v.interstitialGapMs
   if (typeof v.testMode === 'boolean') settings.testMode = v.testMode
+  if (typeof v.seed === 'number' && Number.isInteger(v.seed) && v.seed >= 0) settings.seed = v.seed
   return settings
 }
 
@@ -59,6 +62,7 @@ export function resolveSettings(source: SettingsSource): AppSettings {
     interstitialGapMs: injected.interstitialGapMs ?? 60_000,
     testMode,
   }
+  if (injected.seed !== undefined) settings.seed = injected.seed
   if (testMode) {
     settings.startPage = source.query('start') || settings.startPage
     settings.ads = adMode(source.query('ads')) ?? settings.ads

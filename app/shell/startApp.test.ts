@@ -15,6 +15,7 @@ const context = (platform: ReturnType<typeof createFakePlatform>): PageContext =
   close: () => {},
   onBackKey: () => {},
   timers: pageTimers(platform.timers),
+  random: Math.random,
 })
 
 const Badge = defineComponent({

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openWindow, shipped, topWindow } from './fixtures.ts'
+import { test, expect, openApp, openPicturedArticle, openWindow, topWindow } from './fixtures.ts'
 
 /** Every content-policy violation a document of ours reports, as `directive blocked-uri in document`. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -51,10 +51,7 @@ const visits: Visit[] = [
     what: 'an article with its picture',
     query: {},
     act: async (page) => {
-      // The grid is shuffled and a few articles carry no picture: open one that does.
-      const pictured = shipped.articles().find((a) => a.biaoqian === '首页' && a.html.includes('<img'))
-      if (!pictured) throw new Error('no front-page article with a picture in the catalogue')
-      await page.locator('.hoc-good-list-gr-od__card').filter({ hasText: pictured.title }).click()
+      await openPicturedArticle(page)
       await expect(frame(page, 'main2').locator('img').first()).toBeVisible()
     },
   },

@@ -70,6 +70,8 @@ export async function openApp(
   if (options.agreed !== false && !agreedPages.has(page)) {
     agreedPages.add(page)
     await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    // As the prompt's "同意" leaves it: the server draws the start page, not the prompt.
+    await page.context().addCookies([{ name: 'solvane-consent', value: '1', url: server.origin }])
   }
   const params = new URLSearchParams({ ads: 'silent', ...query })
   await page.goto(`${server.origin}/?${params.toString()}`)
@@ -117,6 +119,16 @@ export const shipped = {
   allVideo: () => readData<{ List: VideoEntry[] }>('AllVideo.json').List,
   home: () => readData<{ list: VideoEntry[] }>('home.json').list,
   articles: () => readData<{ dianyingList: { dianyinglist: ArticleEntry[] } }>('danji.json').dianyingList.dianyinglist,
+}
+
+/**
+ * Opens, from the theatre, a front-page article whose body carries a picture: the grid is shuffled and
+ * a few articles have none, so the first card would make a picture test pass or fail by chance.
+ */
+export async function openPicturedArticle(page: Page): Promise<void> {
+  const article = shipped.articles().find((a) => a.biaoqian === '首页' && a.html.includes('<img'))
+  if (!article) throw new Error('no front-page article with a picture in the catalogue')
+  await page.locator('.hoc-good-list-gr-od__card').filter({ hasText: article.title }).click()
 }
 
 /** A shipped clip with its addresses on this test's server, as the app shows it. */

@@ -1,15 +1,13 @@
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildApp } from '../../server/build.ts'
 
-// One build per run, in its own temporary folder, so parallel runs never share a dist/.
+// One build per run (the app and its server renderer), in its own temporary folder, so parallel runs
+// never share a dist/.
 export default function globalSetup(): void {
   const dist = join(mkdtempSync(join(tmpdir(), 'solvane-e2e-')), 'dist')
-  const run = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, SOLVANE_DIST: dist },
-  })
-  if (run.status !== 0) throw new Error('The app build for the browser tests failed')
+  const failure = buildApp(dist)
+  if (failure) throw new Error(`The build for the browser tests failed: ${failure}`)
   process.env.SOLVANE_E2E_DIST = dist
 }

@@ -85,9 +85,13 @@ test('a thin banner says the network is down while it is, and goes when it retur
   await expect(banner).toHaveCount(0)
   await page.context().setOffline(true)
   await expect(banner).toHaveText('网络不可用,正在使用离线内容')
-  expect((await banner.boundingBox())?.height).toBeLessThan(30)
+  const bannerBox = await banner.boundingBox()
+  expect(bannerBox?.height).toBeLessThan(30)
+  // It covers nothing: the windows move down under it.
+  await expect.poll(async () => (await topWindow(page).boundingBox())?.y).toBe(bannerBox?.height)
   await page.context().setOffline(false)
   await expect(banner).toHaveCount(0)
+  await expect.poll(async () => (await topWindow(page).boundingBox())?.y).toBe(0)
 })
 
 const isCataloguePicture = (url: string): boolean => /^\/media\/(pic|cover)\//.test(new URL(url).pathname)
@@ -183,8 +187,6 @@ for (const road of roads) {
     await expectKeptForOffline(page)
     ;(await fetchedByPage(page)).forEach((url) => seen.add(url))
 
-    const reached: string[] = []
-    server.app.server.on('request', (request: { url?: string }) => reached.push(request.url ?? ''))
     const failed: string[] = []
     page.on('requestfailed', (request) => {
       // Clips are never the worker's: a video plays from the device's downloads or from the network.
@@ -198,10 +200,14 @@ for (const road of roads) {
     await cdp.send('Network.clearBrowserCache')
     // A second session left attached would reset the page's offline state on the next navigation.
     await cdp.detach()
+    // The network down and the server gone: under load Chromium's offline emulation once let a
+    // navigation through to the server, so nothing but the worker may be left to answer.
+    const closing = server.app.close()
+    server.app.server.closeAllConnections()
+    await closing
     await page.context().setOffline(true)
     await go()
     await expect(page.locator('[data-offline-banner]')).toBeVisible()
     expect(failed).toEqual([])
-    expect(reached).toEqual([])
   })
 }

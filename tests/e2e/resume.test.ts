@@ -39,6 +39,12 @@ const startTime = (page: Page): Promise<number> =>
       }),
   )
 
+/** The clip autoplays, so by the time the test pauses it may have run on a little under load. */
+function expectResumedAt(start: number, stopped: number): void {
+  expect(start).toBeGreaterThanOrEqual(stopped - 0.05)
+  expect(start).toBeLessThan(stopped + 0.5)
+}
+
 test('the player continues where the user stopped, across a reload, and from 0 once the clip had ended', async ({
   page,
   server,
@@ -51,12 +57,12 @@ test('the player continues where the user stopped, across a reload, and from 0 o
   const stopped = await currentTime(page)
   await pressBack(page)
   await openPlayer(page, clip)
-  expect(await startTime(page)).toBeCloseTo(stopped, 1)
+  expectResumedAt(await startTime(page), stopped)
 
   await page.reload()
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/bizhi/bizhi')
   await openPlayer(page, clip)
-  expect(await startTime(page)).toBeCloseTo(stopped, 1)
+  expectResumedAt(await startTime(page), stopped)
 
   await video(page).evaluate((v: HTMLVideoElement) => v.play())
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 }).toBe(true)

@@ -9,8 +9,14 @@ import page from './page'
 
 const RIJU_IMAGES = new Set(readRiju('http://media.test').map((v) => v.image))
 
-async function openDiscover(options: { width?: number; height?: number; ready?: boolean | 'never' } = {}) {
-  const platform = createFakePlatform({ width: options.width, height: options.height })
+async function openDiscover(
+  options: { width?: number; height?: number; ready?: boolean | 'never'; reducedMotion?: boolean } = {},
+) {
+  const platform = createFakePlatform({
+    width: options.width,
+    height: options.height,
+    reducedMotion: options.reducedMotion,
+  })
   platform.fakes.ads.ready = options.ready ?? true
   const mounted = mountPage(page, { platform, windowName: 'compodityDetail', pagePath: 'pages/faxian/faxian' })
   await flushPromises()
@@ -52,6 +58,11 @@ describe('discover screen, when ready', () => {
       fixed: true,
     })
     expect(images).toHaveLength(20)
+  })
+
+  it('opens the carousel without its own turning when the system asks for reduced motion', async () => {
+    const { platform } = await openDiscover({ reducedMotion: true })
+    expect(platform.fakes.coverFlow.options?.interval).toBe(0)
   })
 
   it('shows twenty cover pictures of the J-drama catalogue, a fresh pick at every opening', async () => {

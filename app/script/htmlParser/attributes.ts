@@ -1,5 +1,6 @@
+import { CharFinder } from './charFinder.js'
 import { isNameChar, isWhiteSpace } from './chars.js'
-import { decode } from './decode.js'
+import { decodeRange } from './decode.js'
 import { QuoteFinder } from './quoteFinder.js'
 
 // Attribute maps inherit from an empty object without a prototype, so a name like "__proto__" or
@@ -11,7 +12,11 @@ AttributeMap.prototype = Object.create(null) as object
 const EQUALS = 0x3d
 const DOUBLE_QUOTE = 0x22
 const SINGLE_QUOTE = 0x27
-const AMPERSAND = 0x26
+// An unquoted value: the run up to white space (JavaScript's \s is exactly the markup's white
+// space) or the tag's ">". Short runs are read here; a long one is left to the regular expression
+// engine's compiled loop, which costs more to start but far less per character.
+const UNQUOTED = /[^\s>]*/y
+const SHORT_RUN = 32
 
 /**
  * Reads the attributes of the start tags of one input, in input order: every name directly
@@ -23,9 +28,11 @@ export class AttributeReader {
   id = ''
   classText = ''
   private readonly quotes: QuoteFinder
+  private readonly amps: CharFinder
 
   constructor(private readonly input: string) {
     this.quotes = new QuoteFinder(input)
+    this.amps = new CharFinder(input, '&')
   }
 
   /** The attributes in the text from `from` up to `to`: what follows a tag's name, up to its ">". */
@@ -53,7 +60,7 @@ export class AttributeReader {
       if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
         const close = this.quotes.next(quote === DOUBLE_QUOTE ? '"' : "'", i + 1)
         if (close !== -1 && close < to) {
-          value = decode(input.slice(i + 1, close))
+          value = decodeRange(input, i + 1, close, this.amps)
           i = close + 1
         }
       }
@@ -61,11 +68,16 @@ export class AttributeReader {
         // Unquoted, or a quote that never closes: the run up to white space, quote included. It
         // holds no no-break space (that is white space), so only a "&" calls for decoding.
         const valueStart = i
-        let references = false
-        for (let code = input.charCodeAt(i); i < to && !isWhiteSpace(code); code = input.charCodeAt(++i)) {
-          if (code === AMPERSAND) references = true
+        const shortEnd = Math.min(to, i + SHORT_RUN)
+        while (i < shortEnd && !isWhiteSpace(input.charCodeAt(i))) i++
+        if (i === shortEnd && i < to) {
+          UNQUOTED.lastIndex = i
+          UNQUOTED.test(input)
+          // `to` is the tag's ">" (or the end of the input), so the run never passes it.
+          i = Math.min(UNQUOTED.lastIndex, to)
         }
-        value = references ? decode(input.slice(valueStart, i)) : input.slice(valueStart, i)
+        const amp = this.amps.next(valueStart)
+        value = amp !== -1 && amp < i ? decodeRange(input, valueStart, i, this.amps) : input.slice(valueStart, i)
       }
       attributes[name] = value
       if (name === 'id') this.id = value

@@ -24,6 +24,9 @@ const attributeValue = fc.constantFrom(
   '\u3000',
   '/',
   'a>b',
+  // Past the lengths read by hand before a run is left to a regular expression.
+  `${'v'.repeat(40)}&lt;${'w'.repeat(30)}`,
+  `&#${'9'.repeat(15)}65&#${'1'.repeat(17)}`,
 )
 const attribute = fc
   .tuple(

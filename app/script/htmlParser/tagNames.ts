@@ -1,7 +1,11 @@
+import type { ElementRecord } from './types.js'
+
 /** One tag name in upper case, with how many of its elements are open right now. */
 export interface TagName {
   readonly upper: string
   open: number
+  /** Its closed records, in closing order; null until the first closes. */
+  records: ElementRecord[] | null
 }
 
 /** One way of writing a tag name ("li", "LI", "Li" are three spellings of one name). */
@@ -27,15 +31,6 @@ export class TagNames {
 
   /** The spelling at `start` up to `end`, creating its name on first sight. */
   get(start: number, end: number): Spelling {
-    return this.lookUp(start, end, true) as Spelling
-  }
-
-  /** The spelling at `start` up to `end` if any start tag of the name was seen, in any spelling. */
-  find(start: number, end: number): Spelling | undefined {
-    return this.lookUp(start, end, false)
-  }
-
-  private lookUp(start: number, end: number, create: boolean): Spelling | undefined {
     const { input } = this
     const slot = ((end - start) * 31 + input.charCodeAt(start) * 7 + input.charCodeAt(end - 1)) & (CACHE_SIZE - 1)
     const cached = this.recent[slot]
@@ -48,8 +43,7 @@ export class TagNames {
       const upper = text.toUpperCase()
       let name = this.byUpper.get(upper)
       if (name === undefined) {
-        if (!create) return undefined
-        name = { upper, open: 0 }
+        name = { upper, open: 0, records: null }
         this.byUpper.set(upper, name)
       }
       spelling = { text, name, plainStartTag: `<${text}>` }

@@ -13,7 +13,11 @@ export function createConsoleLog(): Log {
 
 /** The phone's screen is the host page's viewport. */
 export function createScreen(): ScreenInfo {
-  return { width: () => window.innerWidth, height: () => window.innerHeight }
+  return {
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+    reducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  }
 }
 
 export function createDialogs(): Dialogs {

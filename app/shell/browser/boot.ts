@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp, type App } from 'vue'
 import { shellConfig } from '../../app.config'
 import type { OpenRequest, Platform } from '../platform'
 import { appPages } from '../pageRegistry'
@@ -14,8 +14,8 @@ import { listenToFrames } from './frameHost'
 import { hostPageSettings } from './hostSettings'
 import { createHttpClient } from './http'
 import { watchConnection } from './offlineBanner'
-import { replaceBrokenPictures } from './pictureFallback'
-import { awaitPrivacyConsent } from './privacyGate'
+import { replaceBrokenPictures, whenOnline } from './pictureFallback'
+import { awaitPrivacyConsent, type AppMaker } from './privacyGate'
 import { startServiceWorker } from './serviceWorker'
 import { createLocalStore } from './store'
 import { BrowserTabBar } from './tabBar'
@@ -58,14 +58,24 @@ export async function boot(): Promise<void> {
     if (!running) throw new Error('The app is not started yet')
     return running
   }
+  // Vue apps mount afresh, except one made to take over markup the server drew (the first screen).
+  let hydrateNext = false
+  const makeApp: AppMaker = (hydrate, make) => {
+    hydrateNext = hydrate
+    try {
+      return make()
+    } finally {
+      hydrateNext = false
+    }
+  }
 
   const windows: BrowserWindows = new BrowserWindows({
     host: windowsHost,
     log,
     timers,
     pages: appPages,
-    mount: (definition, context, el) => {
-      const vueApp = app().pageApp(definition, context)
+    mount: (definition, context, el, hydrate) => {
+      const vueApp = makeApp(hydrate, () => app().pageApp(definition, context))
       vueApp.mount(el)
       return () => vueApp.unmount()
     },
@@ -120,7 +130,7 @@ export async function boot(): Promise<void> {
   running = startApp(
     platform,
     {
-      createVueApp: createApp,
+      createVueApp: (root): App => (hydrateNext ? createSSRApp(root) : createApp(root)),
       onPageError: (page, error) => platform.log.log(`error in ${page}: ${String(error)}`),
     },
     settings.testMode ? { trace, pages: appPages } : { pages: appPages },
@@ -133,10 +143,10 @@ export async function boot(): Promise<void> {
   )
 
   watchConnection(document.body)
-  replaceBrokenPictures(document, (retry) => window.addEventListener('online', retry))
-  await awaitPrivacyConsent(running, overlayHost)
+  replaceBrokenPictures(document, whenOnline)
+  await awaitPrivacyConsent(running, overlayHost, windowsHost, makeApp)
   // Until the user agrees, the app asks for nothing but its own files: no worker either.
   startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))
   backKey.listen()
-  windows.openFirst(settings.startPage)
+  windows.openFirst(settings.startPage, settings.seed)
 }

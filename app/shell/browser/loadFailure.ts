@@ -1,7 +1,5 @@
+import { LOAD_FAILED } from '../loadFailedText'
 import './loadFailure.css'
-
-/** The failure text of every window or frame that needed the network and did not get it. */
-export const LOAD_FAILED = '加载失败,点击重试'
 
 /**
  * Draws a window's failure state into its layer: the message as a button that retries, and a way

@@ -8,6 +8,8 @@ export function watchConnection(host: HTMLElement): void {
   banner.setAttribute('role', 'status')
   banner.textContent = '网络不可用,正在使用离线内容'
   const paint = (): void => {
+    // The windows move down under the banner, so it never covers a title bar or a back arrow.
+    document.documentElement.classList.toggle('is-offline', !navigator.onLine)
     if (navigator.onLine) banner.remove()
     else if (!banner.isConnected) host.append(banner)
   }

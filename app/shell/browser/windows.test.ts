@@ -5,6 +5,8 @@ import type { PageContext } from '../context'
 import { FakeTimers } from '../fake/fakePlatform'
 import type { PagePath } from '../platform'
 import { appPages, type PageTable } from '../pageRegistry'
+import { seededRandom } from '../seededRandom'
+import { firstWindowMarkup } from '../serverDrawn'
 import { BrowserWindows } from './windows'
 
 // The app's own page paths, each loading at once: the test is about windows, not about chunks.
@@ -168,5 +170,55 @@ describe('a page that cannot be fetched', () => {
     await flushPromises()
     host.querySelector<HTMLButtonElement>('.win[data-win="videoPay"] .load-failure__back')?.click()
     expect(windows.list().map((w) => w.name)).toEqual(['root'])
+  })
+})
+
+describe('a first window the server drew', () => {
+  const mounts: { hydrate: boolean; context: PageContext; el: HTMLElement }[] = []
+
+  /** The host page as it arrives with the server's layer, then the first window opened on it. */
+  function startOn(drawnPage: PagePath, startPage: string, seed?: number): HTMLElement | null {
+    mounts.length = 0
+    host.innerHTML = firstWindowMarkup(drawnPage, '<p id="drawn">drawn</p>')
+    const drawn = host.querySelector<HTMLElement>('.win')
+    windows = new BrowserWindows({
+      host,
+      log: { log: () => {} },
+      timers,
+      pages,
+      mount: (_def, context, el, hydrate) => {
+        mounts.push({ hydrate, context, el })
+        return () => {}
+      },
+      subscribeBack: () => () => {},
+      onChange: () => {},
+      closeFromPage: (id) => windows.close(id),
+    })
+    windows.openFirst(startPage, seed)
+    return drawn
+  }
+
+  it('is taken over: the same element, hydrated, its draws repeating the seed and its mark gone', async () => {
+    const drawn = startOn('pages/index/index', 'pages/index/index', 42)
+    await flushPromises()
+    expect(mounts.map((m) => [m.hydrate, m.el === drawn, m.context.prerendered])).toEqual([[true, true, true]])
+    expect(host.querySelector('#drawn')).not.toBeNull()
+    const expected = seededRandom(42)
+    const draws = mounts[0]?.context.random
+    expect([draws?.(), draws?.()]).toEqual([expected(), expected()])
+    expect(layers()).toEqual(['root pages/index/index'])
+    expect(drawn?.hasAttribute('data-ssr')).toBe(false)
+  })
+
+  it.each([
+    ['for another start page', 'pages/index/index', 'pages/wode/wode', 42],
+    ['without the seed of its draws', 'pages/index/index', 'pages/index/index', undefined],
+  ])('is dropped and drawn afresh when it was drawn %s', async (_title, drawnPage, startPage, seed) => {
+    const drawn = startOn(drawnPage as PagePath, startPage, seed)
+    await flushPromises()
+    expect(drawn?.isConnected).toBe(false)
+    expect(mounts.map((m) => [m.hydrate, m.context.prerendered])).toEqual([[false, false]])
+    expect(host.querySelector('#drawn')).toBeNull()
+    expect(layers()).toEqual([`root ${startPage}`])
   })
 })

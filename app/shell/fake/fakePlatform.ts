@@ -228,6 +228,15 @@ export class FakeFrames implements FrameModule {
     this.fitted.push(frame.name)
     return () => {}
   }
+  private watched = new Map<string, () => void>()
+  watch(frame: { name: string }, onFailed: () => void): () => void {
+    this.watched.set(frame.name, onFailed)
+    return () => this.watched.delete(frame.name)
+  }
+  /** The named frame's page did not arrive. */
+  failLoad(name: string): void {
+    this.watched.get(name)?.()
+  }
 }
 
 export class FakeDialogs implements Dialogs {
@@ -281,7 +290,7 @@ export const fakeSettings: AppSettings = {
 
 /** A platform that records every call, in order, into one trace. */
 export function createFakePlatform(
-  options: { settings?: Partial<AppSettings>; width?: number; height?: number } = {},
+  options: { settings?: Partial<AppSettings>; width?: number; height?: number; reducedMotion?: boolean } = {},
 ): FakePlatform {
   const trace: Trace = []
   const storage = new Map<string, string>()
@@ -310,7 +319,11 @@ export function createFakePlatform(
     timers: fakes.timers,
     log: { log: (text) => void logs.push(text) },
     dialogs: fakes.dialogs,
-    screen: { width: () => options.width ?? 375, height: () => options.height ?? 812 },
+    screen: {
+      width: () => options.width ?? 375,
+      height: () => options.height ?? 812,
+      reducedMotion: () => options.reducedMotion ?? false,
+    },
     backKey: fakes.backKey,
     tabBar: fakes.tabBar,
     coverFlow: fakes.coverFlow,

@@ -30,6 +30,10 @@ export function mountPage(
     windowName?: string
     pagePath?: PagePath
     props?: Record<string, unknown>
+    /** The window's random draws (Math.random unless given). */
+    random?: () => number
+    /** Mounts as the browser does when it takes over a server-drawn screen. */
+    prerendered?: boolean
   } = {},
 ): MountedPage {
   const platform = options.platform ?? createFakePlatform()
@@ -58,6 +62,8 @@ export function mountPage(
       backHandlers.push(handler)
     },
     timers,
+    random: options.random ?? Math.random,
+    prerendered: options.prerendered,
   }
   const setup = running.pageSetup(definition, page)
   const wrapper = mount(setup.root, {

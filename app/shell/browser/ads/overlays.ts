@@ -46,7 +46,11 @@ export function showSplashOverlay(
     if (done) return
     done = true
     window.clearInterval(timer)
+    const hadFocus = el.contains(document.activeElement)
     el.remove()
+    // The skip control held the focus: hand it to the window on top.
+    if (hadFocus)
+      [...document.querySelectorAll<HTMLElement>('.win:not([inert])')].at(-1)?.focus({ preventScroll: true })
     report({ type, id: creative.id })
   }
   const paint = (): void => {

@@ -1,0 +1,40 @@
+import type { AppSettings, KeyValueStore, Log, Platform } from '../shell/platform'
+
+const nothing = (): void => {}
+
+/**
+ * The platform a page sees while the server draws it: no DOM, and nothing that would run later. Timers
+ * never fire, requests and the ad network never answer, windows do not open; the store answers what
+ * the request told (it cannot write to the device). Only the render itself is wanted.
+ */
+export function nodePlatform(settings: AppSettings, stored: Readonly<Record<string, string>>, log: Log): Platform {
+  const store: KeyValueStore = {
+    getItem: (key) => (Object.hasOwn(stored, key) ? (stored[key] ?? null) : null),
+    setItem: nothing,
+  }
+  return {
+    settings,
+    windows: { open: nothing, close: nothing, list: () => [] },
+    store,
+    http: { get: nothing },
+    timers: { setTimeout: () => 0, clearTimeout: nothing },
+    log,
+    dialogs: { alert: nothing },
+    // A phone's size; screens drawn ahead must not depend on it (the browser's may differ).
+    screen: { width: () => 375, height: () => 812, reducedMotion: () => false },
+    backKey: { subscribe: () => nothing, press: nothing },
+    tabBar: { open: nothing, hideMenu: nothing },
+    coverFlow: { open: nothing, close: nothing },
+    frames: { fitToContent: () => nothing, watch: () => nothing },
+    ads: {
+      init: nothing,
+      showSplash: nothing,
+      showInterstitial: nothing,
+      closeNative: nothing,
+      setSplashSeconds: nothing,
+      watchDownloads: nothing,
+    },
+    downloader: { download: nothing, deviceCopy: nothing },
+    album: { saveVideo: nothing },
+  }
+}

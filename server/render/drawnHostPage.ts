@@ -1,0 +1,32 @@
+import type { FirstScreen } from '../../app/ssr/contract.ts'
+
+const LAUNCH_IMG = /<img id="launch"[^>]*>\s*/
+const WINDOWS = '<div id="windows"></div>'
+const OVERLAYS = '<div id="overlays"></div>'
+const HEAD_END = '</head>'
+
+const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+/**
+ * The host page with the first screen drawn in: the settings block in place of its marker, the drawn
+ * page's styles (blocking, as the drawing needs them) and chunks in the head, and no launch picture,
+ * since the screen itself is there at once. Null when the page has no place for one of them.
+ */
+export function drawnHostPage(
+  page: string,
+  screen: FirstScreen,
+  parts: { marker: string; block: string; scripts: string[]; styles: string[] },
+): string | null {
+  if (![parts.marker, WINDOWS, OVERLAYS, HEAD_END].every((anchor) => page.includes(anchor))) return null
+  const links = [
+    ...parts.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`),
+    ...parts.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
+  ].join('')
+  // Functions as replacements: a `$` in the drawn text stays as written.
+  return page
+    .replace(parts.marker, () => parts.block)
+    .replace(HEAD_END, () => `${links}${HEAD_END}`)
+    .replace(LAUNCH_IMG, '')
+    .replace(WINDOWS, () => `<div id="windows">${screen.windows}</div>`)
+    .replace(OVERLAYS, () => `<div id="overlays">${screen.overlays}</div>`)
+}

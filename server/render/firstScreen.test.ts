@@ -1,0 +1,180 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.ts'
+import { readSettings } from '../settings.ts'
+import type { FirstScreen, RenderRequest } from '../../app/ssr/contract.ts'
+import { firstScreenDrawer } from './firstScreen.ts'
+import { drawnHostPage } from './drawnHostPage.ts'
+import { requestOrigin } from './requestOrigin.ts'
+
+const MARKER = '<!--solvane-settings-->'
+const HOST_PAGE = `<!doctype html><html><head>${MARKER}<link rel="stylesheet" href="/assets/index.css"></head><body>
+<img id="launch" src="/assets/launch.png" alt="" />
+<div id="windows"></div>
+<div id="overlays"></div>
+</body></html>`
+
+// Renderer bundles standing in for the built one: each echoes what it was asked, or fails its own way.
+const RENDERERS = {
+  echo: `export async function renderFirstScreen(r) {
+    return { page: 'pages/index/index', windows: '<div class="win" data-ssr>' + JSON.stringify({ seed: r.seed, agreed: r.agreed, origin: r.origin, start: r.query.start ?? null }) + '</div>', overlays: '' }
+  }`,
+  throws: `export async function renderFirstScreen() { throw new Error('no data') }`,
+  hangs: `export function renderFirstScreen() { return new Promise(() => {}) }`,
+  declines: `export async function renderFirstScreen() { return null }`,
+}
+
+const dirs: string[] = []
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
+
+async function serverWith(renderer: keyof typeof RENDERERS | 'none') {
+  const dir = mkdtempSync(join(tmpdir(), 'solvane-render-'))
+  dirs.push(dir)
+  const dist = join(dir, 'dist')
+  mkdirSync(join(dist, '.ssr'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), HOST_PAGE)
+  if (renderer !== 'none') writeFileSync(join(dist, '.ssr', 'entry.mjs'), RENDERERS[renderer])
+  const app = await buildServer(
+    readSettings({ SOLVANE_DIST: dist, SOLVANE_DATA_DIR: join(dir, 'data'), SOLVANE_LOG_LEVEL: 'silent' }),
+  )
+  return app
+}
+
+const seedInBlock = (html: string): unknown =>
+  (JSON.parse(/id="solvane-settings">([^<]*)</.exec(html)?.[1] ?? '{}') as { seed?: unknown }).seed
+
+describe('the host page as served', () => {
+  it('arrives drawn, the settings block handing over the seed the screen was drawn with', async () => {
+    const app = await serverWith('echo')
+    const response = await app.inject({
+      url: '/?start=pages/wode/wode',
+      headers: { host: 'app.test:8080', cookie: 'a=b; solvane-consent=1' },
+    })
+    await app.close()
+    const drawn = JSON.parse(/data-ssr>([^<]*)</.exec(response.body)?.[1] ?? '{}') as Record<string, unknown>
+    expect(drawn).toEqual({
+      seed: seedInBlock(response.body),
+      agreed: true,
+      origin: 'http://app.test:8080',
+      start: 'pages/wode/wode',
+    })
+    expect(typeof drawn.seed).toBe('number')
+    expect(response.body).not.toContain('id="launch"')
+    expect(response.headers.vary).toContain('Cookie')
+  })
+
+  it('draws with a fresh seed for every request', async () => {
+    const app = await serverWith('echo')
+    const seeds = new Set<unknown>()
+    for (let i = 0; i < 5; i++) seeds.add(seedInBlock((await app.inject('/')).body))
+    await app.close()
+    expect(seeds.size).toBe(5)
+  })
+
+  it.each([
+    ['a renderer that throws', 'throws'],
+    ['a renderer that never answers', 'hangs'],
+    ['a start page the renderer does not draw', 'declines'],
+    ['no renderer in the build', 'none'],
+  ] as const)('is the plain host page with %s', async (_title, renderer) => {
+    const app = await serverWith(renderer)
+    const response = await app.inject('/')
+    await app.close()
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('<div id="windows"></div>')
+    expect(response.body).toContain('id="solvane-settings"')
+    expect(response.body).not.toContain('data-ssr')
+    expect(seedInBlock(response.body)).toBeUndefined()
+  })
+
+  it.each([
+    ['a navigation', 'navigate', true],
+    ['a fetch (the service worker keeping its copy)', 'same-origin', false],
+  ])('for %s (%s), draws the first screen: %s', async (_title, mode, drawn) => {
+    const app = await serverWith('echo')
+    const response = await app.inject({ url: '/index.html', headers: { 'sec-fetch-mode': mode } })
+    await app.close()
+    expect(response.body.includes('data-ssr')).toBe(drawn)
+  })
+
+  it("keeps the renderer's bundle and the build manifest off the web", async () => {
+    const app = await serverWith('echo')
+    const codes = [
+      (await app.inject('/.ssr/entry.mjs')).statusCode,
+      (await app.inject('/.vite/manifest.json')).statusCode,
+    ]
+    await app.close()
+    expect(codes).toEqual([404, 404])
+  })
+})
+
+describe('drawing a request', () => {
+  const logged: string[] = []
+  const log = { error: (_obj: unknown, message?: string) => void logged.push(message ?? String(_obj)) }
+  const request = (host: string) =>
+    ({ protocol: 'http', host, query: {}, headers: {}, log: { debug: () => {} } }) as unknown as FastifyRequest
+  const drawer = (render: (r: RenderRequest) => Promise<FirstScreen | null>, template = HOST_PAGE) =>
+    firstScreenDrawer({
+      render,
+      template,
+      marker: MARKER,
+      injected: {},
+      assetsOf: () => ({ scripts: [], styles: [] }),
+      log: log as unknown as FastifyBaseLogger,
+    })
+  const screen: FirstScreen = { page: 'pages/index/index', windows: '<p data-ssr>x</p>', overlays: '' }
+
+  afterEach(() => void logged.splice(0))
+
+  it('logs a failed render and answers null, so the plain page goes out', async () => {
+    const html = await drawer(() => Promise.reject(new Error('no data')))(request('app.test'))
+    expect(html).toBeNull()
+    expect(logged).toEqual(['the first screen could not be drawn; serving the plain host page'])
+  })
+
+  it('logs a host page with no place for the screen', async () => {
+    const html = await drawer(async () => screen, '<html><head></head><body></body></html>')(request('app.test'))
+    expect(html).toBeNull()
+    expect(logged).toEqual(['the host page has no place for the drawn first screen; serving it plain'])
+  })
+
+  it('does not draw for a Host header that is not a plain host', async () => {
+    let asked = 0
+    const html = await drawer(async () => (asked++, screen))(request('evil.test"><script>'))
+    expect([html, asked]).toEqual([null, 0])
+  })
+})
+
+describe('requestOrigin', () => {
+  it.each([
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['App.Test', 'http://app.test'],
+    ['[::1]:8080', 'http://[::1]:8080'],
+    ['app.test/path', null],
+    ['app.test:80:80', null],
+    ['', null],
+  ])('%j gives %j', (host, origin) => {
+    expect(requestOrigin({ protocol: 'http', host })).toBe(origin)
+  })
+})
+
+describe('drawnHostPage', () => {
+  it('writes `$` patterns of the drawn text as they are', () => {
+    const html = drawnHostPage(
+      HOST_PAGE,
+      { page: 'p', windows: "<b>$&$'</b>", overlays: '' },
+      {
+        marker: MARKER,
+        block: '<script type="application/json">{"a":"$1"}</script>',
+        scripts: [],
+        styles: ['assets/page.css'],
+      },
+    )
+    expect(html).toContain(`<div id="windows"><b>$&$'</b></div>`)
+    expect(html).toContain('{"a":"$1"}')
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/page.css"></head>')
+  })
+})
