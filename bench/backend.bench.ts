@@ -282,6 +282,9 @@ function usage(r: LoadResult & Usage): string {
  * the load processes, or else the commits.
  */
 function bound(r: LoadResult & Usage): string {
+  const [load] = loadavg()
+  if ((load ?? 0) > availableParallelism())
+    return `the machine: load average ${load?.toFixed(0)} on ${availableParallelism()} cores, so every process got less CPU than it asked for`
   const busiest = Math.max(...r.instanceCores)
   if (busiest >= 0.85)
     return `the instances' CPU (busiest ${busiest.toFixed(2)} cores; its JavaScript runs on one thread)`
