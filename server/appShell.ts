@@ -10,6 +10,7 @@ import { pageFolder } from '../app/shell/pagePath.ts'
 import { PRIVACY_CONSENT_KEY } from '../app/shell/privacyPrompt.ts'
 import { settingsBlock } from '../app/shell/settingsBlock.ts'
 import { firstScreenDrawer } from './render/firstScreen.ts'
+import { fromAnotherBuild, hostPageBuild } from './render/hostPageBuild.ts'
 import { loadRenderer } from './render/loadRenderer.ts'
 
 const MARKER = '<!--solvane-settings-->'
@@ -139,7 +140,9 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   }
   // The configured start page; a test-mode start from the address query simply loads without the preload.
   const manifest = readManifest(settings.distDir)
-  const template = readFileSync(indexFile, 'utf8')
+  const builtIndex = readFileSync(indexFile)
+  const template = builtIndex.toString('utf8')
+  const build = hostPageBuild(builtIndex)
   // The page as the browser draws it itself: when the server cannot draw the first screen.
   const indexHtml = withStartPreloads(
     injectSettings(template, settings),
@@ -163,6 +166,8 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   // A drawn page's inline code is the template's own: hashes are never taken from what was drawn in.
   const drawnPolicy = policyText(appPolicy(settings, inlineCodeHashes(template)))
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (fromAnotherBuild(request, build))
+      return reply.code(409).header('cache-control', 'no-store').send({ error: 'the host page is of another build' })
     const drawn = drawFirstScreen ? await drawFirstScreen(request) : null
     return (
       reply

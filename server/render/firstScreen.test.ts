@@ -9,6 +9,8 @@ import type { FirstScreen, RenderRequest } from '../../app/ssr/contract.ts'
 import { firstScreenDrawer } from './firstScreen.ts'
 import { drawnHostPage } from './drawnHostPage.ts'
 import { requestOrigin } from './requestOrigin.ts'
+import { hostPageBuild } from './hostPageBuild.ts'
+import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
 
 const MARKER = '<!--solvane-settings-->'
 const HOST_PAGE = `<!doctype html><html><head>${MARKER}<link rel="stylesheet" href="/assets/index.css"></head><body>
@@ -90,14 +92,33 @@ describe('the host page as served', () => {
     expect(seedInBlock(response.body)).toBeUndefined()
   })
 
+  // What the browser says of each request (fetch metadata), and what the worker adds.
   it.each([
-    ['a navigation', 'navigate', true],
-    ['a fetch (the service worker keeping its copy)', 'same-origin', false],
-  ])('for %s (%s), draws the first screen: %s', async (_title, mode, drawn) => {
+    ['a navigation', { 'sec-fetch-mode': 'navigate' }, true],
+    [
+      "the worker's network-first fetch of a navigation",
+      { 'sec-fetch-mode': 'same-origin', [HOST_PAGE_BUILD_HEADER]: hostPageBuild(Buffer.from(HOST_PAGE)) },
+      true,
+    ],
+    ['the worker keeping its copy', { 'sec-fetch-mode': 'same-origin' }, false],
+    ['a client without fetch metadata', {}, true],
+  ])('for %s, draws the first screen: %s', async (_title, headers, drawn) => {
     const app = await serverWith('echo')
-    const response = await app.inject({ url: '/index.html', headers: { 'sec-fetch-mode': mode } })
+    const response = await app.inject({ url: '/index.html', headers })
     await app.close()
     expect(response.body.includes('data-ssr')).toBe(drawn)
+  })
+
+  it.each([
+    ["the worker holding this page's build", hostPageBuild(Buffer.from(HOST_PAGE)), 200],
+    ['a worker holding another build', 'd41d8cd98f00b204e9800998ecf8427e', 409],
+    ['no worker', undefined, 200],
+  ])('answers %s with %s', async (_title, held, status) => {
+    const app = await serverWith('echo')
+    const headers = held === undefined ? {} : { [HOST_PAGE_BUILD_HEADER]: held }
+    const response = await app.inject({ url: '/?start=pages/wode/wode', headers })
+    await app.close()
+    expect(response.statusCode).toBe(status)
   })
 
   it("keeps the renderer's bundle and the build manifest off the web", async () => {

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RenderFirstScreen } from '../../app/ssr/contract.ts'
 import { settingsBlock } from '../../app/shell/settingsBlock.ts'
+import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
 import { agreedByCookie } from './consent.ts'
 import { drawnHostPage } from './drawnHostPage.ts'
 import { requestOrigin } from './requestOrigin.ts'
@@ -19,6 +20,18 @@ export interface FirstScreenDeps {
 }
 
 /**
+ * Only a page the browser loads as its document is drawn: a navigation, or the service worker's
+ * network-first fetch of one (no navigation any more, but naming the worker's build). The worker's
+ * precached copy of the host page (a plain fetch) stays plain, so a start from it draws a new order as
+ * every start does. A client without fetch metadata gets the page drawn.
+ */
+function loadsADocument(request: FastifyRequest): boolean {
+  if (request.headers[HOST_PAGE_BUILD_HEADER] !== undefined) return true
+  const mode = request.headers['sec-fetch-mode']
+  return mode === undefined || mode === 'navigate'
+}
+
+/**
  * Draws the first screen of a request into the host page: the privacy prompt on a device that has not
  * agreed, else the start page, its random draws made with a fresh seed handed over in the settings
  * block. Null when nothing is drawn (a fetch rather than a navigation, a start page the server does not
@@ -27,10 +40,7 @@ export interface FirstScreenDeps {
  */
 export function firstScreenDrawer(deps: FirstScreenDeps): (request: FastifyRequest) => Promise<string | null> {
   return async (request) => {
-    // Only a page the browser navigates to is drawn. The service worker's copy of the host page
-    // (fetched, not navigated) stays plain, so a start from it draws a new order as every start does.
-    const mode = request.headers['sec-fetch-mode']
-    if (mode !== undefined && mode !== 'navigate') return null
+    if (!loadsADocument(request)) return null
     const origin = requestOrigin(request)
     if (!origin) return null
     const seed = randomInt(2 ** 32)

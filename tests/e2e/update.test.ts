@@ -5,10 +5,11 @@ import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { build, type Plugin } from 'vite'
 import { buildServer } from '../../server/app.ts'
+import { SSR_FOLDER } from '../../server/render/ssrBundle.ts'
 import { readSettings } from '../../server/settings.ts'
 import { test as base, expect, openApp, type AppServer } from './fixtures.ts'
 
-/** The next build: the same app with one screen changed (the about card's version). */
+/** The next build, server renderer included: the same app with one screen changed (the about card's version). */
 async function buildNext(outDir: string): Promise<void> {
   const nextVersion: Plugin = {
     name: 'next-version',
@@ -16,6 +17,8 @@ async function buildNext(outDir: string): Promise<void> {
     transform: (code, id) => (id.endsWith('HocAboutusSgm.vue') ? code.replace("'1.0.7'", "'1.0.8'") : null),
   }
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', plugins: [nextVersion], build: { outDir } })
+  const ssrOut = join(outDir, SSR_FOLDER)
+  await build({ configFile: 'vite.ssr.config.ts', logLevel: 'warn', plugins: [nextVersion], build: { outDir: ssrOut } })
 }
 
 /** One origin on which builds are deployed in turn: the server stops and a new one takes its port. */
@@ -119,8 +122,10 @@ test('while the app is open a new build waits behind a notice; accepting reloads
   await expect(notice).toContainText('新版本已就绪')
   expect(await aboutVersion(page)).toBe('1.0.7')
 
-  // A reload is no acceptance: the same version, the notice again.
-  await page.reload()
+  // A reload is no acceptance: the same version, the notice again. The page is the worker's own copy,
+  // not the new build's drawn one, whose chunks and frame pages the worker does not hold.
+  const reloaded = await page.reload()
+  expect(await reloaded?.text()).not.toContain('data-ssr')
   await expect(notice).toBeVisible()
   expect(await aboutVersion(page)).toBe('1.0.7')
 
@@ -141,7 +146,10 @@ test('a new build found while the app was open is what the next start runs', asy
   const context = page.context()
   await page.close()
   const next = await context.newPage()
+  const started = next.waitForResponse((response) => response.request().isNavigationRequest())
   await openApp(next, first)
+  // The new worker asks the server, whose page is of its build: the first screen arrives drawn.
+  expect(await (await started).text()).toContain('data-ssr')
   expect(await aboutVersion(next)).toBe('1.0.8')
   await expect(next.locator('[data-update-notice]')).toHaveCount(0)
   expect(deployment.missing).toEqual([])

@@ -2,11 +2,14 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { GenerateSWOptions, ManifestEntry } from 'workbox-build'
+import type { GenerateSWOptions, ManifestEntry, ManifestTransform } from 'workbox-build'
 import {
   CATALOGUE_PICTURE_LIMIT,
+  HOST_PAGE_BUILD_HEADER,
+  hostPageInTime,
   isAdConfig,
   isCataloguePicture,
+  isHostPageNavigation,
   isHouseAd,
 } from '../../app/shell/browser/cacheRules.ts'
 
@@ -29,6 +32,19 @@ export function backendFiles(folder: string, prefix: string): ManifestEntry[] {
     }))
 }
 
+/** The host page's entry in the precache. */
+export const HOST_PAGE = 'index.html'
+
+// The navigation rule's request options: its header names this worker's build, its precache revision
+// of the host page, stamped in once the precache manifest is known.
+const navigationFetch: { headers: Record<string, string> } = { headers: {} }
+export const stampHostPageBuild: ManifestTransform = (entries) => {
+  const revision = entries.find((entry) => entry.url === HOST_PAGE)?.revision
+  if (revision) navigationFetch.headers[HOST_PAGE_BUILD_HEADER] = revision
+  const warnings = revision ? [] : [`${HOST_PAGE} is not precached with a revision`]
+  return { manifest: entries, warnings }
+}
+
 /** The service worker, as configuration: the build precached, a few named run-time strategies. */
 export const workboxOptions: Partial<GenerateSWOptions> = {
   // Everything the build holds: the shell, every screen's chunk, the catalogue lists, package
@@ -39,9 +55,11 @@ export const workboxOptions: Partial<GenerateSWOptions> = {
     ...backendFiles(join(serverDir, 'ui'), '/ui/'),
     ...backendFiles(join(serverDir, 'docs/pages'), '/docs/'),
   ],
-  // Test and settings queries (`/?start=…`) start the same host page.
-  navigateFallback: 'index.html',
-  navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+  manifestTransforms: [stampHostPageBuild],
+  // Navigations go to the server first (the rule below), not straight to the precached host page; only
+  // a bare /index.html, which nothing links to, still is the precache's.
+  navigateFallback: null,
+  directoryIndex: null,
   cleanupOutdatedCaches: true,
   // The first visit's own page is kept from then on, not only the next one.
   clientsClaim: true,
@@ -50,6 +68,16 @@ export const workboxOptions: Partial<GenerateSWOptions> = {
   inlineWorkboxRuntime: true,
   sourcemap: false,
   runtimeCaching: [
+    {
+      // Network-first with a short wait, never kept: offline or slow, the worker's own host page.
+      urlPattern: isHostPageNavigation,
+      handler: 'NetworkOnly',
+      options: {
+        fetchOptions: navigationFetch,
+        plugins: [hostPageInTime],
+        precacheFallback: { fallbackURL: HOST_PAGE },
+      },
+    },
     {
       urlPattern: isCataloguePicture,
       handler: 'CacheFirst',
