@@ -1,6 +1,7 @@
 // The player, driven by real taps on the hot tab's featured video: what a hundred opens and closes
 // leave on the heap (after a forced collection, against the heap after one open and close), and
-// the time from the tap to the clip's first frame at 4x CPU slowdown on a fresh page (median).
+// the time from the tap to the clip's first frame at 4x CPU slowdown on a fresh page, once its service
+// worker has installed (median).
 // The heap is read twice: V8's used size, and a heap snapshot's objects without compiled code.
 // V8 keeps compiling the hot functions of the app (and of the benchmark's own page calls) for
 // many rounds, which the used size counts; what the player keeps are objects, DOM nodes included.
@@ -50,8 +51,10 @@ const HOT = '.win[data-page="pages/hanshiping/hanshiping"]'
 const PLAYER = '#windows > .win[data-page="pages/videoPay/videoPay"]'
 
 /** A fresh agreed device on the hot tab; the CDP session measures its heap. */
-async function openHotTab(): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+async function openHotTab(
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers })
   const page = await context.newPage()
   // As "同意" leaves a device: the stored answer, and its mirror in a cookie for the server.
   await page.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
@@ -61,6 +64,14 @@ async function openHotTab(): Promise<{ page: Page; cdp: CDPSession; close(): Pro
   await page.goto(`${origin}/`)
   await page.locator('nav[data-tabbar] .tabbar__item[data-index="1"]').click()
   await page.locator(`${HOT} [data-featured="left"]`).waitFor({ timeout: 20_000 })
+  // A first visit installs the service worker, which fetches the whole app to keep it offline; the
+  // tap is measured once that is done, as a user's first tap comes after the first seconds.
+  if (serviceWorkers === 'allow') {
+    await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 15_000))]),
+    )
+  }
+  await page.waitForLoadState('networkidle')
   const cdp = await context.newCDPSession(page)
   return { page, cdp, close: () => context.close() }
 }
@@ -145,13 +156,19 @@ try {
   const after = await heapAfterCollection(session.cdp)
   await session.close()
 
-  const cold: number[] = []
-  for (let round = 0; round < COLD_ROUNDS; round++) {
-    const fresh = await openHotTab()
-    await fresh.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    cold.push(await withTimeout(tapToFirstFrame(fresh.page), 30_000, 'a cold first frame'))
-    await fresh.close()
+  /** Median ms from tap to first frame over fresh pages at the CPU slowdown. */
+  const coldTaps = async (serviceWorkers: 'allow' | 'block'): Promise<number> => {
+    const taps: number[] = []
+    for (let round = 0; round < COLD_ROUNDS; round++) {
+      const fresh = await openHotTab(serviceWorkers)
+      await fresh.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      taps.push(await withTimeout(tapToFirstFrame(fresh.page), 30_000, 'a cold first frame'))
+      await fresh.close()
+    }
+    return median(taps)
   }
+  const coldMs = await coldTaps('allow')
+  const withoutWorkerMs = await coldTaps('block')
 
   const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`
   const objects = after.objects / before.objects
@@ -163,11 +180,11 @@ try {
   console.log(
     `  V8 used size, compiled code included: ${mb(after.used)} against ${mb(before.used)}, ratio ${(after.used / before.used).toFixed(3)}`,
   )
-  const coldMs = median(cold)
   console.log(
     `tap to first video frame at ${CPU_SLOWDOWN}x CPU, fresh page (median of ${COLD_ROUNDS}): ${coldMs.toFixed(0)} ms, ` +
       `${(coldMs / FRAME_LIMIT_MS).toFixed(2)} of the ${FRAME_LIMIT_MS} ms limit ${coldMs <= FRAME_LIMIT_MS ? 'ok' : 'MISSED'}`,
   )
+  console.log(`  the same with the service worker blocked: ${withoutWorkerMs.toFixed(0)} ms`)
   console.log(
     `  the same tap without slowdown, player already loaded once (median of ${CYCLES}): ${median(warm).toFixed(0)} ms`,
   )

@@ -4,12 +4,14 @@ const LAUNCH_IMG = /<img id="launch"[^>]*>\s*/
 const WINDOWS = '<div id="windows"></div>'
 const OVERLAYS = '<div id="overlays"></div>'
 const HEAD_END = '</head>'
+const FIRST_PICTURE = /<img\b[^>]*?\ssrc="([^"]+)"/
 
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 /**
  * The host page with the first screen drawn in: the settings block in place of its marker, the drawn
- * page's styles (blocking, as the drawing needs them) and chunks in the head, and no launch picture,
+ * page's first picture, styles (blocking, as the drawing needs them) and chunks in the head, and no
+ * launch picture,
  * since the screen itself is there at once. Null when the page has no place for one of them.
  */
 export function drawnHostPage(
@@ -18,13 +20,19 @@ export function drawnHostPage(
   parts: { marker: string; block: string; scripts: string[]; styles: string[] },
 ): string | null {
   if (![parts.marker, WINDOWS, OVERLAYS, HEAD_END].every((anchor) => page.includes(anchor))) return null
+  // Its chunks follow its styles, so the browser takes the screen over soon; they come after its first
+  // picture, which would otherwise wait for a connection behind them.
   const links = [
     ...parts.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`),
     ...parts.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
   ].join('')
+  // The screen's first picture is at its top, where the largest paint is: fetched first of all, before
+  // the code and styles take the few connections. Its address is as the drawn markup escaped it.
+  const hero = FIRST_PICTURE.exec(screen.windows + screen.overlays)?.[1]
+  const preload = hero ? `<link rel="preload" as="image" href="${hero}" fetchpriority="high">` : ''
   // Functions as replacements: a `$` in the drawn text stays as written.
   return page
-    .replace(parts.marker, () => parts.block)
+    .replace(parts.marker, () => parts.block + preload)
     .replace(HEAD_END, () => `${links}${HEAD_END}`)
     .replace(LAUNCH_IMG, '')
     .replace(WINDOWS, () => `<div id="windows">${screen.windows}</div>`)

@@ -177,4 +177,29 @@ describe('drawnHostPage', () => {
     expect(html).toContain('{"a":"$1"}')
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/page.css"></head>')
   })
+
+  it("fetches the screen's first picture before anything else of the head, then its styles and chunks", () => {
+    const html = drawnHostPage(
+      HOST_PAGE,
+      {
+        page: 'p',
+        windows: '<div><img class="a" src="/ui/b.svg?w=1&amp;h=2"><img src="/ui/c.svg"></div>',
+        overlays: '',
+      },
+      {
+        marker: MARKER,
+        block: '<script type="application/json">{}</script>',
+        scripts: ['assets/p.js'],
+        styles: ['assets/p.css'],
+      },
+    )
+    const head = /<head>([\s\S]*)<\/head>/.exec(html ?? '')?.[1] ?? ''
+    const links = [...head.matchAll(/<link ([^>]*)>/g)].map((m) => m[1])
+    expect(links).toEqual([
+      'rel="preload" as="image" href="/ui/b.svg?w=1&amp;h=2" fetchpriority="high"',
+      'rel="stylesheet" href="/assets/index.css"',
+      'rel="stylesheet" crossorigin href="/assets/p.css"',
+      'rel="modulepreload" crossorigin href="/assets/p.js"',
+    ])
+  })
 })

@@ -25,17 +25,33 @@ async function openPlayer(page: Page, clip: VideoEntry): Promise<void> {
 
 const video = (page: Page) => topWindow(page).locator('video')
 const currentTime = (page: Page): Promise<number> => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
-/** Where the clip stands once its length is known, before it has played on. */
+/**
+ * Marks each media element once its `loadedmetadata` dispatch is over, so the player's own handler
+ * (which applies the stored position) has run: readyState says the length is known a task earlier.
+ */
+async function watchMetadata(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const done = new WeakSet<EventTarget>()
+    ;(window as unknown as { __metaDone: WeakSet<EventTarget> }).__metaDone = done
+    window.addEventListener('loadedmetadata', (event) => setTimeout(() => event.target && done.add(event.target)), true)
+  })
+}
+
+/**
+ * Where the clip stands once the player has handled its length and a seek it started has landed,
+ * stopped there before it plays on. (A pause while the seek is pending can land it at 0 in Chromium.)
+ */
 const startTime = (page: Page): Promise<number> =>
   video(page).evaluate(
     (v: HTMLVideoElement) =>
       new Promise<number>((resolve) => {
+        const done = (window as unknown as { __metaDone: WeakSet<EventTarget> }).__metaDone
         const read = () => {
+          if (!done.has(v) || v.seeking) return void setTimeout(read, 10)
           v.pause()
           resolve(v.currentTime)
         }
-        if (v.readyState >= 1) read()
-        else v.addEventListener('loadedmetadata', () => setTimeout(read), { once: true })
+        read()
       }),
   )
 
@@ -50,6 +66,7 @@ test('the player continues where the user stopped, across a reload, and from 0 o
   server,
 }) => {
   const clip = firstClip(server)
+  await watchMetadata(page)
   await openApp(page, server, { start: 'pages/bizhi/bizhi' })
   await openPlayer(page, clip)
   await expect.poll(() => currentTime(page)).toBeGreaterThan(2)
@@ -73,6 +90,7 @@ test('the player continues where the user stopped, across a reload, and from 0 o
 
 test('a corrupt stored position is ignored and replaced', async ({ page, server }) => {
   const clip = firstClip(server)
+  await watchMetadata(page)
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1')

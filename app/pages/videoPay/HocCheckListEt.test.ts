@@ -105,18 +105,39 @@ describe('hoc-check-list-et: where the user stopped', () => {
     await flushPromises()
   }
 
-  it.each<[string, string | null, number]>([
-    ['continues from the stored position', stored(7.5), 7.5],
-    ['starts from 0 after a clip watched to its end', stored(19.8), 0],
-    ['starts from 0 over a corrupt stored value', '[[', 0],
-  ])('%s', async (_name, before, start) => {
-    const { video } = await player((p) => before !== null && p.storage.set(PLAY_POSITIONS, before))
+  // `played`: where autoplay had already taken the clip when its length became known.
+  it.each<[string, string | null, number, number]>([
+    ['continues from the stored position', stored(7.5), 0, 7.5],
+    ['continues from the stored position though autoplay ran on before the length came', stored(7.5), 0.02, 7.5],
+    ['starts from 0 after a clip watched to its end', stored(19.8), 0, 0],
+    ['starts from 0 over a corrupt stored value', '[[', 0, 0],
+  ])('%s', async (_name, before, played, start) => {
+    const { video, platform } = await player((p) => before !== null && p.storage.set(PLAY_POSITIONS, before))
+    video.currentTime = played
     await loaded(video)
     expect(video.currentTime).toBe(start)
+    if (start > 0) expect(positionOf(platform.store, sea)).toBe(start)
+  })
+
+  it('after a failed load, continues from the time played, not from where autoplay restarts', async () => {
+    const { wrapper, video, platform } = await player((p) => p.storage.set(PLAY_POSITIONS, stored(7.5)))
+    await loaded(video)
+    video.currentTime = 9
+    video.dispatchEvent(new Event('timeupdate'))
+    Object.defineProperty(video, 'error', { configurable: true, get: () => ({ code: 2 }) })
+    video.dispatchEvent(new Event('error'))
+    await flushPromises()
+    video.load = () => (video.currentTime = 0.03)
+    await wrapper.find('.player__failed').trigger('click')
+    video.dispatchEvent(new Event('timeupdate'))
+    await loaded(video)
+    expect(video.currentTime).toBe(9)
+    expect(positionOf(platform.store, sea)).toBe(9)
   })
 
   it('keeps the time played when the window closes, replacing a corrupt value', async () => {
     const { video, unmount, platform } = await player((p) => p.storage.set(PLAY_POSITIONS, '[['))
+    await loaded(video)
     video.currentTime = 12
     video.dispatchEvent(new Event('timeupdate'))
     video.currentTime = 12.4
