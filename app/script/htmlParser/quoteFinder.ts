@@ -1,3 +1,5 @@
+import { indexOfChar } from './search.js'
+
 const NOT_SEARCHED = -2
 
 /**
@@ -15,7 +17,7 @@ export class QuoteFinder {
   next(quote: '"' | "'", from: number): number {
     let found = quote === '"' ? this.double : this.single
     if (found === NOT_SEARCHED || (found !== -1 && found < from)) {
-      found = this.input.indexOf(quote, from)
+      found = indexOfChar(this.input, quote, quote.charCodeAt(0), from)
       if (quote === '"') this.double = found
       else this.single = found
     }
