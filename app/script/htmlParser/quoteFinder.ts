@@ -1,5 +1,3 @@
-import { indexOfChar } from './search.js'
-
 const NOT_SEARCHED = -2
 
 /**
@@ -17,7 +15,7 @@ export class QuoteFinder {
   next(quote: '"' | "'", from: number): number {
     let found = quote === '"' ? this.double : this.single
     if (found === NOT_SEARCHED || (found !== -1 && found < from)) {
-      found = indexOfChar(this.input, quote, quote.charCodeAt(0), from)
+      found = this.input.indexOf(quote, from)
       if (quote === '"') this.double = found
       else this.single = found
     }

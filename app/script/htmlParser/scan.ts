@@ -1,12 +1,9 @@
 import { AttributeReader } from './attributes.js'
 import { isNameChar, WHITE_SPACE_RUN } from './chars.js'
-import { indexOfChar } from './search.js'
 import { TagNames, type TagName } from './tagNames.js'
 import type { ElementRecord } from './types.js'
 
 const SLASH = 0x2f
-const LT = 0x3c
-const GT = 0x3e
 
 export interface ScannedElements {
   /** One record per start tag, in the order the records were closed. */
@@ -32,29 +29,10 @@ export function scanElements(input: string): ScannedElements {
   const attributeReader = new AttributeReader(input)
   const length = input.length
 
-  // The texts of the last record closed. An element that fills its parent has the parent's inner
-  // text as its outer text, and so do neighbours closed together: they share one string.
-  let lastOuterFrom = -1
-  let lastOuterTo = -1
-  let lastOuter = ''
-  let lastInnerFrom = -1
-  let lastInnerTo = -1
-  let lastInner = ''
   const close = (record: ElementRecord, name: TagName, at: number, endTagLength: number): void => {
-    const outerFrom = record.startIndex
-    const outerTo = at + endTagLength
-    const innerFrom = outerFrom + record.tagContent.length
-    const outer = outerFrom === lastInnerFrom && outerTo === lastInnerTo ? lastInner : input.slice(outerFrom, outerTo)
-    const inner = innerFrom === lastOuterFrom && at === lastOuterTo ? lastOuter : input.slice(innerFrom, at)
-    record.endIndex = outerTo
-    record.outerHTML = outer
-    record.innerHTML = inner
-    lastOuterFrom = outerFrom
-    lastOuterTo = outerTo
-    lastOuter = outer
-    lastInnerFrom = innerFrom
-    lastInnerTo = at
-    lastInner = inner
+    record.endIndex = at + endTagLength
+    record.outerHTML = input.slice(record.startIndex, at + endTagLength)
+    record.innerHTML = input.slice(record.startIndex + record.tagContent.length, at)
     closed.push(record)
     // The name holds its list, so filing a record costs no lookup by text.
     if (name.records === null) {
@@ -72,10 +50,10 @@ export function scanElements(input: string): ScannedElements {
     while (nameEnd < length && isNameChar(input.charCodeAt(nameEnd))) nameEnd++
     if (nameEnd === nameStart) {
       // "<" before white space, "!", "?" and the like is plain text.
-      lt = indexOfChar(input, '<', LT, lt + 1)
+      lt = input.indexOf('<', lt + 1)
       continue
     }
-    const gt = indexOfChar(input, '>', GT, nameEnd)
+    const gt = input.indexOf('>', nameEnd)
     // Every later tag would need a ">" as well, so nothing more can match.
     if (gt === -1) break
 
@@ -90,7 +68,7 @@ export function scanElements(input: string): ScannedElements {
         tagName: name.upper,
         startIndex: lt,
         selfClosing: false,
-        tagContent: gt === nameEnd ? spelling.plainStartTag : names.startTag(spelling, lt, gt + 1),
+        tagContent: gt === nameEnd ? spelling.plainStartTag : input.slice(lt, gt + 1),
         endIndex: 0,
         outerHTML: '',
         innerHTML: '',
@@ -121,7 +99,7 @@ export function scanElements(input: string): ScannedElements {
         openNames.pop()
       }
     }
-    lt = indexOfChar(input, '<', LT, gt + 1)
+    lt = input.indexOf('<', gt + 1)
   }
 
   for (let i = 0; i < openRecords.length; i++)

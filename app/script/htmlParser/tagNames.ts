@@ -1,4 +1,3 @@
-import { startsWithAt } from './search.js'
 import type { ElementRecord } from './types.js'
 
 /** One tag name in upper case, with how many of its elements are open right now. */
@@ -15,8 +14,6 @@ interface Spelling {
   readonly name: TagName
   /** The start tag with nothing after the name, e.g. "<li>", made once and shared. */
   readonly plainStartTag: string
-  /** The last start tag with attributes read under this spelling. */
-  lastStartTag: string
 }
 
 const CACHE_SIZE = 256
@@ -37,7 +34,7 @@ export class TagNames {
     const { input } = this
     const slot = ((end - start) * 31 + input.charCodeAt(start) * 7 + input.charCodeAt(end - 1)) & (CACHE_SIZE - 1)
     const cached = this.recent[slot]
-    if (cached !== undefined && cached.text.length === end - start && startsWithAt(input, cached.text, start))
+    if (cached !== undefined && cached.text.length === end - start && input.startsWith(cached.text, start))
       return cached
 
     const text = input.slice(start, end)
@@ -49,20 +46,10 @@ export class TagNames {
         name = { upper, open: 0, records: null }
         this.byUpper.set(upper, name)
       }
-      spelling = { text, name, plainStartTag: `<${text}>`, lastStartTag: '' }
+      spelling = { text, name, plainStartTag: `<${text}>` }
       this.bySpelling.set(text, spelling)
     }
     this.recent[slot] = spelling
     return spelling
-  }
-
-  /**
-   * The start tag from `start` up to `end`, of this spelling. Tags repeat (list items, table cells
-   * of one class): one written like the last of its spelling shares that one's string.
-   */
-  startTag(spelling: Spelling, start: number, end: number): string {
-    const last = spelling.lastStartTag
-    if (last.length === end - start && startsWithAt(this.input, last, start)) return last
-    return (spelling.lastStartTag = this.input.slice(start, end))
   }
 }
