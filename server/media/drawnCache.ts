@@ -1,6 +1,6 @@
 // Drawn pictures by their canonical address, each with the compressed forms asked for so far, so a
-// picture is drawn and compressed once however often it is asked for. Bounded by count: the least
-// recently used goes first.
+// picture is drawn and compressed once however often it is asked for. Bounded by the bytes it
+// holds, all forms counted: the least recently used goes first.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Coding } from './contentEncoding.ts'
 
@@ -18,10 +18,18 @@ const COMPRESS: Record<Exclude<Coding, 'identity'>, (body: Buffer) => Buffer> = 
     }),
 }
 
+const bytesOf = (forms: Forms): number => Object.values(forms).reduce((sum, form) => sum + (form?.length ?? 0), 0)
+
 export class DrawnCache {
   private readonly entries = new Map<string, Forms>()
+  private held = 0
 
-  constructor(readonly limit: number) {}
+  constructor(readonly maxBytes: number) {}
+
+  /** Bytes held, every form of every drawing counted. */
+  get bytes(): number {
+    return this.held
+  }
 
   get size(): number {
     return this.entries.size
@@ -32,14 +40,23 @@ export class DrawnCache {
     let forms = this.entries.get(key)
     // Map keeps insertion order: re-inserting marks the entry as the newest used.
     if (forms) this.entries.delete(key)
-    else forms = { identity: Buffer.from(draw()) }
-    this.entries.set(key, forms)
-    while (this.entries.size > this.limit) {
-      const oldest = this.entries.keys().next().value
-      if (oldest === undefined) break
-      this.entries.delete(oldest)
+    else {
+      forms = { identity: Buffer.from(draw()) }
+      this.held += forms.identity.length
     }
-    if (coding === 'identity') return forms.identity
-    return (forms[coding] ??= COMPRESS[coding](forms.identity))
+    this.entries.set(key, forms)
+    let answer = forms[coding]
+    if (!answer) {
+      answer = COMPRESS[coding as Exclude<Coding, 'identity'>](forms.identity)
+      forms[coding] = answer
+      this.held += answer.length
+    }
+    // The newest stays even when it alone is over the bound; it is sent either way.
+    for (const [oldKey, oldForms] of this.entries) {
+      if (this.held <= this.maxBytes || oldKey === key) break
+      this.entries.delete(oldKey)
+      this.held -= bytesOf(oldForms)
+    }
+    return answer
   }
 }

@@ -14,8 +14,8 @@ export const CLIPS_DIR = fileURLToPath(new URL('./clips/', import.meta.url))
 
 export const PICTURE_LIMITS = { min: 16, max: 2000, width: 690, height: 388 } as const
 
-/** Drawn answers kept per server: every picture of the catalogue at a few sizes, and its covers. */
-export const DRAWN_LIMIT = 2000
+/** Bytes of drawn answers kept per server: the whole catalogue's pictures at a few sizes, and its covers. */
+export const DRAWN_LIMIT_BYTES = 16 * 1024 * 1024
 
 // The same address always draws the same picture, so clients may keep it for good.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -70,8 +70,8 @@ function sendSvg(
   return reply.send(drawn.get(key, coding, draw))
 }
 
-export default async function mediaPlugin(app: FastifyInstance, options: { drawnLimit?: number } = {}): Promise<void> {
-  const drawn = new DrawnCache(options.drawnLimit ?? DRAWN_LIMIT)
+export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
+  const drawn = new DrawnCache(DRAWN_LIMIT_BYTES)
   // Scoped to these routes: bad input answers { error } like the rest of the backend.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) return reply.code(400).send({ error: error.message })
