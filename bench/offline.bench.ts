@@ -1,13 +1,13 @@
 // Warm starts with the service worker in place: offline against online (the ratio, median of several
 // alternating runs), and the bytes a repeat visit moves over the network, counted at the server's
 // sockets, so the worker's own requests count too. Goal: under 5 KB besides the ad configuration.
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
+import { buildApp } from '../server/build.ts'
 import { readSettings } from '../server/settings.ts'
 import { findChromium } from '../tools/chromium.ts'
 
@@ -16,12 +16,13 @@ const REPEAT_VISITS = 5
 const REPEAT_LIMIT_BYTES = 5 * 1024
 const AD_CONFIG = '/pxk/getKey'
 
+// The build as it is served, server renderer included: a returning visit gets the drawn page.
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, SOLVANE_DIST: dist },
-})
-if (build.status !== 0) process.exit(1)
+const buildFailure = buildApp(dist)
+if (buildFailure) {
+  console.log(buildFailure)
+  process.exit(1)
+}
 
 const app = await buildServer(
   readSettings({

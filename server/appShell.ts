@@ -10,6 +10,7 @@ import { pageFolder } from '../app/shell/pagePath.ts'
 import { PRIVACY_CONSENT_KEY } from '../app/shell/privacyPrompt.ts'
 import { settingsBlock } from '../app/shell/settingsBlock.ts'
 import { firstScreenDrawer } from './render/firstScreen.ts'
+import { encodedPage } from './render/encodedPage.ts'
 import { fromAnotherBuild, hostPageBuild } from './render/hostPageBuild.ts'
 import { loadRenderer } from './render/loadRenderer.ts'
 
@@ -169,14 +170,16 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
     if (fromAnotherBuild(request, build))
       return reply.code(409).header('cache-control', 'no-store').send({ error: 'the host page is of another build' })
     const drawn = drawFirstScreen ? await drawFirstScreen(request) : null
+    const page = encodedPage(drawn ?? indexHtml, request.headers['accept-encoding'])
+    if (page.coding !== 'identity') reply.header('content-encoding', page.coding)
     return (
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         // Which screen is drawn follows the consent cookie.
-        .header('vary', 'Cookie')
+        .header('vary', 'Cookie, Accept-Encoding')
         .header('content-security-policy', drawn === null ? indexPolicy : drawnPolicy)
-        .send(drawn ?? indexHtml)
+        .send(page.body)
     )
   }
   app.get('/', sendIndex)

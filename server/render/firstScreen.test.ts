@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
@@ -119,6 +120,21 @@ describe('the host page as served', () => {
     const response = await app.inject({ url: '/?start=pages/wode/wode', headers })
     await app.close()
     expect(response.statusCode).toBe(status)
+  })
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, 'identity', (body: Buffer) => body],
+  ])('sends the drawn page compressed as the client takes it (%s)', async (coding, accept, decode) => {
+    const app = await serverWith('echo')
+    const response = await app.inject({ url: '/', headers: { 'accept-encoding': accept } })
+    await app.close()
+    expect(response.headers['content-encoding']).toBe(coding)
+    expect(response.headers.vary).toContain('Accept-Encoding')
+    const html = decode(response.rawPayload).toString('utf8')
+    expect(html).toContain('<div class="win" data-ssr>')
+    expect(html).toContain('</body></html>')
   })
 
   it("keeps the renderer's bundle and the build manifest off the web", async () => {
