@@ -10,7 +10,10 @@ import { Parser } from 'htmlparser2'
 import { HTMLParser } from '../app/script/index.ts'
 import { seededRandom } from '../server/media/art/random.ts'
 
-const SPEED_TARGET = 1.5 // ours / peer throughput, at least
+// Ours / peer throughput, at least: well ahead on real markup, never behind on the rest.
+const BODIES_TARGET = 2.5
+const LARGE_PAGE_TARGET = 3
+const PATHOLOGICAL_TARGET = 1
 const FLAT_TARGET = 1.5 // ns per byte at 16x over 1x, at most (the parser's own time)
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -203,17 +206,17 @@ const verdict = (ok: boolean): string => {
   return ok ? 'ok' : 'MISSED'
 }
 
-/** Prints both throughputs and their ratio, checked against the target when `targeted`. */
-function throughput(name: string, inputs: readonly string[], targeted: boolean): void {
+/** Prints both throughputs and their ratio, checked against `target`. */
+function throughput(name: string, inputs: readonly string[], target: number): void {
   const bytes = bytesOf(inputs)
   const ms = sideBySide(inputs)
   const oursRate = mbPerS(bytes, ms.ours)
   const peerRate = mbPerS(bytes, ms.peer)
   const ratio = oursRate / peerRate
-  const target = targeted ? ` (target >= ${SPEED_TARGET}) ${verdict(ratio >= SPEED_TARGET)}` : ''
+  const checked = ` (target >= ${target}) ${verdict(ratio >= target)}`
   console.log(
     `${name} (${(bytes / 1e6).toFixed(3)} MB): ours ${oursRate.toFixed(1)} MB/s, htmlparser2 ${peerRate.toFixed(1)} MB/s, ` +
-      `ours/peer ${ratio.toFixed(2)}${target}`,
+      `ours/peer ${ratio.toFixed(2)}${checked}`,
   )
 }
 
@@ -265,10 +268,10 @@ async function scaling(name: string, make: (scale: number) => string): Promise<v
 
 const articles = articleBodies()
 console.log(`article bodies: ${articles.bodies.length} from ${articles.source}`)
-throughput('article bodies', articles.bodies, true)
+throughput('article bodies', articles.bodies, BODIES_TARGET)
 const MB = 1_000_000
-throughput('large page', [generatePage(MB)], true)
-for (const [name, make] of pathological) throughput(name, [make(1)], false)
+throughput('large page', [generatePage(MB)], LARGE_PAGE_TARGET)
+for (const [name, make] of pathological) throughput(name, [make(1)], PATHOLOGICAL_TARGET)
 
 console.log('time per byte, ours (best of 7; own = without main-thread GC pauses):')
 await scaling('large page', (scale) => generatePage(scale * MB))

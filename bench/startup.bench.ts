@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
+import type { FastifyReply } from 'fastify'
 import { buildServer } from '../server/app.ts'
 import { buildApp } from '../server/build.ts'
 import { readSettings } from '../server/settings.ts'
@@ -32,12 +33,16 @@ const settings = readSettings({
 const app = await buildServer(settings)
 let staticPage = ''
 let plainPage = ''
-app.get('/bench-static.html', async (_req, reply) =>
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticPage),
-)
-app.get('/bench-plain.html', async (_req, reply) =>
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(plainPage),
-)
+// The peers mark their render from one inline script, which the app's content policy would refuse.
+const PEER_POLICY = "default-src 'none'; script-src 'unsafe-inline'"
+const sendPeer = (reply: FastifyReply, html: string): FastifyReply =>
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', PEER_POLICY)
+    .send(html)
+app.get('/bench-static.html', async (_req, reply) => sendPeer(reply, staticPage))
+app.get('/bench-plain.html', async (_req, reply) => sendPeer(reply, plainPage))
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

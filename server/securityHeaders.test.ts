@@ -37,6 +37,8 @@ describe('headers on every answer', () => {
     ['a malformed feedback', '/pxk/newDownload?contact=1', 400],
     ['a missing UI picture', '/ui/none.svg', 404],
     ['a media picture', '/media/pic/sakura?w=10&h=10', 200],
+    ['a malformed address', '/pxk/%zz', 400],
+    ['an unknown address', '/pxk/nowhere', 404],
   ])('%s carries the policy, nosniff and no referrer', async (_title, url, status) => {
     const response = await app.inject({ url, headers: origin })
     expect(response.statusCode).toBe(status)
@@ -114,20 +116,48 @@ describe('the content policy', () => {
   })
 })
 
+/** Sends `request` on a fresh connection and collects the answer until the server closes it (or `waitMs`). */
+async function exchange(request: string | Buffer[], waitMs: number): Promise<{ text: string; closed: boolean }> {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      for (const part of typeof request === 'string' ? [request] : request) socket.write(part)
+    })
+    let text = ''
+    const timer = setTimeout(() => {
+      socket.destroy()
+      resolve({ text, closed: false })
+    }, waitMs)
+    socket.on('data', (chunk) => (text += chunk.toString()))
+    socket.on('close', () => {
+      clearTimeout(timer)
+      resolve({ text, closed: true })
+    })
+    socket.on('error', reject)
+  })
+}
+
 describe('slow clients', () => {
   it(`answers a header that never finishes with a 408 within seconds`, async () => {
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const address = app.server.address()
-    const port = typeof address === 'object' && address ? address.port : 0
     const started = Date.now()
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'))
-      let text = ''
-      socket.on('data', (chunk) => (text += chunk.toString()))
-      socket.on('close', () => resolve(text))
-      socket.on('error', reject)
-    })
-    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    const { text } = await exchange('GET /healthz HTTP/1.1\r\nHost: x\r\n', HEADERS_TIMEOUT_MS + 3000)
+    expect(text).toMatch(/^HTTP\/1\.1 408/)
     expect(Date.now() - started).toBeLessThan(HEADERS_TIMEOUT_MS + 3000)
   }, 15_000)
+
+  // The client announces 1 GB, sends 64 KB and waits: the answer must come, and the connection close,
+  // without the server waiting for (or reading) the rest.
+  it.each([
+    ['JSON to a GET-only route', '/pxk/getKey', 'Content-Type: application/json\r\n'],
+    ['no content type', '/pxk/getKey', ''],
+    ['bytes to an unknown address', '/nowhere', 'Content-Type: application/octet-stream\r\n'],
+  ])('refuses a request body (%s) with a 413 at once and closes', async (_title, path, type) => {
+    const head = `POST ${path} HTTP/1.1\r\nHost: x\r\n${type}Content-Length: 1000000000\r\n\r\n`
+    const { text, closed } = await exchange([Buffer.from(head), Buffer.alloc(64 * 1024, 97)], 3000)
+    expect(text).toMatch(/^HTTP\/1\.1 413/)
+    expect(text).toContain('this server takes no request bodies')
+    expect(closed).toBe(true)
+  })
 })

@@ -9,27 +9,51 @@ export const CROSS_ORIGIN_PATHS = ['/pxk/', '/ads/creatives', '/ui/'] as const
 
 const crossOrigin = (url: string): boolean => CROSS_ORIGIN_PATHS.some((prefix) => url.startsWith(prefix))
 
+/** The fixed headers of every answer, worked out once per configuration. */
+export interface AnswerHeaders {
+  everyAnswer: Record<string, string>
+  /** With CORS: for the routes under CROSS_ORIGIN_PATHS. */
+  crossOrigin: Record<string, string>
+  /** The set an answer to `url` carries. */
+  for(url: string): Record<string, string>
+}
+
 /**
  * Headers every answer carries, errors included: the app's content policy (HTML documents replace it
  * with their own, see appShell.ts), nosniff, no referrer, framing by our own pages only; CORS on the
  * routes another origin may call.
  */
-export async function securityHeadersPlugin(app: FastifyInstance, settings: Settings): Promise<void> {
-  const headers = await helmetHeaders(settings)
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers)
+export async function answerHeaders(settings: Settings): Promise<AnswerHeaders> {
+  const everyAnswer = await helmetHeaders(settings)
+  const crossOriginAnswer = { ...everyAnswer, 'access-control-allow-origin': '*' }
+  return {
+    everyAnswer,
+    crossOrigin: crossOriginAnswer,
+    for: (url) => (crossOrigin(url) ? crossOriginAnswer : everyAnswer),
+  }
+}
+
+/**
+ * Sets the headers on every answer of `scope`'s routes, errors on them included, from the fixed
+ * objects (no per-request option building); answers CORS preflights with the library, whose hook
+ * runs in a scope of its own, on OPTIONS requests alone.
+ */
+export async function securityHeadersPlugin(scope: FastifyInstance, headers: AnswerHeaders): Promise<void> {
+  scope.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers.for(request.raw.url ?? ''))
     done()
   })
-  await app.register(cors, {
-    // Registered on onRequest at the root, so 400s, 404s and 429s carry the headers too.
-    hook: 'onRequest',
-    delegator: (request, callback) =>
-      callback(
-        null,
-        crossOrigin(request.url)
-          ? { origin: '*', methods: ['GET', 'HEAD'], maxAge: 86_400, strictPreflight: false }
-          : { origin: false },
-      ),
+  await scope.register(async (preflights) => {
+    await preflights.register(cors, {
+      hook: 'onRequest',
+      delegator: (request, callback) =>
+        callback(
+          null,
+          crossOrigin(request.url)
+            ? { origin: '*', methods: ['GET', 'HEAD'], maxAge: 86_400, strictPreflight: false }
+            : { origin: false },
+        ),
+    })
   })
 }
 

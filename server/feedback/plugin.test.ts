@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -87,6 +88,23 @@ describe('feedback intake', () => {
     for (let i = 0; i < 5; i++)
       codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
     expect(codes).toEqual([200, 200, 200, 429, 429])
+    expect(await app.store.countFeedback()).toBe(3)
+  })
+
+  it('goes on taking feedback, unlimited, while the shared-limit Redis is unreachable', async () => {
+    await app.close()
+    // A port nothing listens on: every limiter call fails.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address() as AddressInfo
+        probe.close(() => resolve(address.port))
+      })
+    })
+    await start({ SOLVANE_FEEDBACK_PER_MINUTE: '1', SOLVANE_REDIS_URL: `redis://127.0.0.1:${port}` })
+    const codes: number[] = []
+    for (let i = 0; i < 3; i++)
+      codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
+    expect(codes).toEqual([200, 200, 200])
     expect(await app.store.countFeedback()).toBe(3)
   })
 

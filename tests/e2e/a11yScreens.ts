@@ -126,8 +126,6 @@ export const screens: Screen[] = [
         pageParam: { title: '用户协议', src: `${origin}/docs/user-agreement.html` },
       }),
     ready: '[data-frame="xieyi"]',
-    // The agreement itself is the backend's hosted document, not the app's; the frame around it is checked.
-    unchecked: '[data-frame="xieyi"]',
   },
   {
     name: 'feedback',

@@ -16,17 +16,9 @@ export class HTMLParser {
   readonly _idElements: ReadonlyMap<string, ElementRecord>
 
   constructor(html?: string | null) {
-    const elements = scanElements(html ?? '')
-    const tagElements = new Map<string, ElementRecord[]>()
-    const idElements = new Map<string, ElementRecord>()
-    // The scan has set each record's id and className; a later record with an id replaces an
-    // earlier one.
-    for (const record of elements) {
-      if (record.id !== undefined) idElements.set(record.id, record)
-      const sameTag = tagElements.get(record.tagName)
-      if (sameTag === undefined) tagElements.set(record.tagName, [record])
-      else sameTag.push(record)
-    }
+    // The scan files each record under its name and id as it closes; a later record with an id
+    // replaces an earlier one.
+    const { elements, tagElements, idElements } = scanElements(html ?? '')
     this._elements = elements
     this._tagElements = tagElements
     this._idElements = idElements

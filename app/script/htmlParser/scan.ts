@@ -5,12 +5,23 @@ import type { ElementRecord } from './types.js'
 
 const SLASH = 0x2f
 
+export interface ScannedElements {
+  /** One record per start tag, in the order the records were closed. */
+  elements: ElementRecord[]
+  /** Upper-case tag name to its records, names in the order their first record closed. */
+  tagElements: Map<string, ElementRecord[]>
+  /** Id to the last closed record that carries it. */
+  idElements: Map<string, ElementRecord>
+}
+
 /**
  * Finds every tag in one left-to-right pass, pairs end tags with open elements by name and
- * returns one record per start tag, in the order the records were closed.
+ * makes one record per start tag, filing each under its name and id as it closes.
  */
-export function scanElements(input: string): ElementRecord[] {
+export function scanElements(input: string): ScannedElements {
   const closed: ElementRecord[] = []
+  const tagElements = new Map<string, ElementRecord[]>()
+  const idElements = new Map<string, ElementRecord>()
   // The open stack, as two parallel arrays: the records and their names.
   const openRecords: ElementRecord[] = []
   const openNames: TagName[] = []
@@ -18,11 +29,17 @@ export function scanElements(input: string): ElementRecord[] {
   const attributeReader = new AttributeReader(input)
   const length = input.length
 
-  const close = (record: ElementRecord, at: number, endTagLength: number): void => {
+  const close = (record: ElementRecord, name: TagName, at: number, endTagLength: number): void => {
     record.endIndex = at + endTagLength
     record.outerHTML = input.slice(record.startIndex, at + endTagLength)
     record.innerHTML = input.slice(record.startIndex + record.tagContent.length, at)
     closed.push(record)
+    // The name holds its list, so filing a record costs no lookup by text.
+    if (name.records === null) {
+      name.records = [record]
+      tagElements.set(name.upper, name.records)
+    } else name.records.push(record)
+    if (record.id !== undefined) idElements.set(record.id, record)
   }
 
   let lt = input.indexOf('<')
@@ -70,11 +87,12 @@ export function scanElements(input: string): ElementRecord[] {
       if (name.open > 0) {
         let found = openNames.length - 1
         while (openNames[found] !== name) found--
-        close(openRecords[found] as ElementRecord, lt, gt + 1 - lt)
+        close(openRecords[found] as ElementRecord, name, lt, gt + 1 - lt)
         // Everything above closes with it, innermost first.
         while (openNames.length > found + 1) {
-          close(openRecords.pop() as ElementRecord, lt, 0)
-          ;(openNames.pop() as TagName).open--
+          const above = openNames.pop() as TagName
+          close(openRecords.pop() as ElementRecord, above, lt, 0)
+          above.open--
         }
         openRecords.pop()
         name.open--
@@ -84,6 +102,7 @@ export function scanElements(input: string): ElementRecord[] {
     lt = input.indexOf('<', gt + 1)
   }
 
-  for (const record of openRecords) close(record, length, 0)
-  return closed
+  for (let i = 0; i < openRecords.length; i++)
+    close(openRecords[i] as ElementRecord, openNames[i] as TagName, length, 0)
+  return { elements: closed, tagElements, idElements }
 }

@@ -1,7 +1,11 @@
+import type { ElementRecord } from './types.js'
+
 /** One tag name in upper case, with how many of its elements are open right now. */
 export interface TagName {
   readonly upper: string
   open: number
+  /** Its closed records, in closing order; null until the first closes. */
+  records: ElementRecord[] | null
 }
 
 /** One way of writing a tag name ("li", "LI", "Li" are three spellings of one name). */
@@ -39,7 +43,7 @@ export class TagNames {
       const upper = text.toUpperCase()
       let name = this.byUpper.get(upper)
       if (name === undefined) {
-        name = { upper, open: 0 }
+        name = { upper, open: 0, records: null }
         this.byUpper.set(upper, name)
       }
       spelling = { text, name, plainStartTag: `<${text}>` }
