@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import type Swiper from 'swiper'
+import { flushPromises } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../shell/fake/fakePlatform'
 import { mountPage, type MountedPage } from '../shell/fake/mountPage'
@@ -111,6 +112,22 @@ describe('hoc-swiper-sgm', () => {
     swiper.slideNext(0)
     await wrapper.vm.$nextTick()
     expect(reachable().map(([tabindex]) => tabindex)).toEqual(['-1', '0', '-1', '-1'])
+  })
+
+  it('turns with the arrow keys, the focus following the banner on show, and says where it is', async () => {
+    const { wrapper } = mountSwiper({ list: banners })
+    // Focus needs the carousel in the document.
+    document.body.append(wrapper.element)
+    const live = wrapper.find('[aria-live]')
+    expect(live.attributes('aria-live')).toBe('off')
+    const onShow = () => wrapper.find<HTMLElement>('.hoc-swiper-sgm__tap[tabindex="0"]')
+    onShow().element.focus()
+    await onShow().trigger('keydown', { key: 'ArrowLeft' })
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('推荐 4 / 4')
+    expect(live.attributes('aria-live')).toBe('polite')
+    expect(live.text()).toBe('推荐 4 / 4')
+    expect(wrapper.emitted('swiperChange')).toEqual([[{ current: 3, source: 'keyboard' }]])
   })
 
   it('logs a tapped banner as JSON text and fires itemClick with it', async () => {

@@ -114,6 +114,8 @@ export interface CoverFlowOptions {
     image: { activeW: number; activeH: number; corner: number; placeholder: string }
   }
   images: { url: string }[]
+  /** What each picture shows, by position, read out by screen readers. */
+  labels?: string[]
   index: number
   interval: number
   fixedOn: string

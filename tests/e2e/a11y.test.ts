@@ -3,14 +3,14 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures.ts'
 import { reachScreen, screens } from './a11yScreens.ts'
 
-/** The serious and critical findings, one line each, so a failure names what and where. */
+/** The serious and critical findings, and a banner nested in a window, one line each: what and where. */
 async function seriousFindings(page: Page, exclude?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page })
   // The article body renders sandboxed, where no script runs: it is checked as a document of its own.
   if (exclude) builder.exclude(exclude)
   const { violations } = await builder.analyze()
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'landmark-banner-is-top-level')
     .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')}`))
 }
 

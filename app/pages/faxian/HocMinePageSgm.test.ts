@@ -7,7 +7,8 @@ import type { CoverFlowEvent } from '../../shell/platform'
 import { mountPage } from '../../shell/fake/mountPage'
 import page from './page'
 
-const RIJU_IMAGES = new Set(readRiju('http://media.test').map((v) => v.image))
+const RIJU = readRiju('http://media.test')
+const RIJU_IMAGES = new Set(RIJU.map((v) => v.image))
 
 async function openDiscover(
   options: { width?: number; height?: number; ready?: boolean | 'never'; reducedMotion?: boolean } = {},
@@ -52,6 +53,7 @@ describe('discover screen, when ready', () => {
           placeholder: 'http://media.test/ui/discover-placeholder.svg',
         },
       },
+      labels: expect.any(Array),
       index: 1,
       interval: 2000,
       fixedOn: 'compodityDetail',
@@ -70,6 +72,12 @@ describe('discover screen, when ready', () => {
     const second = shownImages((await openDiscover()).platform)
     for (const url of [...first, ...second]) expect(RIJU_IMAGES.has(url)).toBe(true)
     expect(second).not.toEqual(first)
+  })
+
+  it('names each picture for screen readers by the title of its video', async () => {
+    const { platform } = await openDiscover()
+    const titleOf = (url: string) => RIJU.find((v) => v.image === url)?.title
+    expect(platform.fakes.coverFlow.options?.labels).toEqual(shownImages(platform).map(titleOf))
   })
 
   it('its back-key handler only logs "按了返回键"', async () => {

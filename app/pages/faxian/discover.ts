@@ -41,6 +41,7 @@ export function carouselOptions(
   index: number,
   fixedOn: string,
   placeholder: string,
+  labels?: string[],
 ): CoverFlowOptions {
   return {
     rect: { x: 0, y: 100, w: screen.width, h: screen.height - 150 },
@@ -49,6 +50,7 @@ export function carouselOptions(
       image: { activeW: screen.width / 1.5, activeH: screen.height - 150, corner: 2, placeholder },
     },
     images,
+    ...(labels && { labels }),
     index,
     interval: INTERVAL_MS,
     fixedOn,

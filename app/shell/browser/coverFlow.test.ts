@@ -63,6 +63,36 @@ describe('cover-flow carousel', () => {
     expect(carousel()).toBeNull()
   })
 
+  it('is one Tab stop, the picture on show, named by its label, and turns with the arrow keys', async () => {
+    const flow = new BrowserCoverFlow(() => host)
+    const events: CoverFlowEvent[] = []
+    flow.open({ ...options(4, 1), labels: ['甲', '乙', '丙', '丁'] }, (e) => e && events.push(e))
+    await vi.waitFor(() => expect(carousel()).not.toBeNull())
+    const root = carousel() as HTMLElement
+    const tabStops = () =>
+      [...root.querySelectorAll<HTMLButtonElement>('.coverflow__tap')]
+        .filter((b) => b.tabIndex === 0)
+        .map((b) => b.getAttribute('aria-label'))
+    expect(tabStops()).toEqual(['乙,2 / 4'])
+    const announced = () => root.querySelector('[aria-live]')
+    expect(announced()?.getAttribute('aria-live')).toBe('off')
+
+    root.querySelector<HTMLButtonElement>('.coverflow__tap[tabindex="0"]')?.focus()
+    expect(announced()?.getAttribute('aria-live')).toBe('polite')
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    await vi.waitFor(() => expect(tabStops()).toEqual(['丙,3 / 4']))
+    // The focus follows the picture on show, and the turn is read out.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('丙,3 / 4')
+    expect(announced()?.textContent).toBe('丙,3 / 4')
+    // Enter or Space on a button clicks it.
+    ;(document.activeElement as HTMLElement).click()
+    expect(events).toEqual([
+      { eventType: 'scroll', index: 2 },
+      { eventType: 'click', index: 2 },
+    ])
+    flow.close()
+  })
+
   it('answers with an error when the window it is fixed on is gone', async () => {
     const flow = new BrowserCoverFlow(() => null)
     const errors: unknown[] = []

@@ -2,6 +2,8 @@ import Swiper from 'swiper'
 import { Autoplay, EffectCoverflow } from 'swiper/modules'
 import 'swiper/css'
 import 'swiper/css/effect-coverflow'
+import './coverFlow.css'
+import { carouselTurns } from '../carouselTurns'
 import type { CoverFlowEvent, CoverFlowOptions } from '../platform'
 
 /** Length of one slide's move, ms; shorter when the interval is too short for it. */
@@ -13,7 +15,9 @@ export interface CoverFlowView {
 
 /**
  * The cover-flow drawing: the active picture large in the middle, its neighbours beside it smaller and
- * turned in perspective; swipes by touch or mouse, advances by itself, loops.
+ * turned in perspective; swipes by touch or mouse, advances by itself, loops. For the keyboard it is one
+ * stop in the Tab order (the picture on show, a button), turned with the arrow keys or the previous/next
+ * buttons that show while it has the focus; it holds still and announces each turn while it has it.
  */
 export function createCoverFlowView(
   host: HTMLElement,
@@ -21,9 +25,19 @@ export function createCoverFlowView(
   report: (event: CoverFlowEvent) => void,
 ): CoverFlowView {
   const { rect, styles } = options
+  const count = options.images.length
+  const nameOf = (index: number) => {
+    const position = `${index + 1} / ${count}`
+    const label = options.labels?.[index]
+    return label ? `${label},${position}` : `第 ${position} 张`
+  }
+
   const root = document.createElement('div')
   root.className = 'coverflow'
   root.dataset.coverflow = ''
+  root.setAttribute('role', 'region')
+  root.setAttribute('aria-roledescription', '轮播')
+  root.setAttribute('aria-label', '封面')
   Object.assign(root.style, {
     position: options.fixed ? 'absolute' : 'relative',
     left: `${rect.x}px`,
@@ -36,7 +50,7 @@ export function createCoverFlowView(
   })
   const wrapper = document.createElement('div')
   wrapper.className = 'swiper-wrapper'
-  options.images.forEach((image, index) => {
+  const buttons = options.images.map((image, index) => {
     const slide = document.createElement('div')
     slide.className = 'swiper-slide coverflow__slide'
     slide.dataset.index = String(index)
@@ -49,24 +63,38 @@ export function createCoverFlowView(
       backgroundSize: 'cover',
       backgroundPosition: 'center',
     })
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = 'bare-button coverflow__tap'
+    button.setAttribute('aria-label', nameOf(index))
     const img = document.createElement('img')
     img.alt = ''
     img.draggable = false
-    Object.assign(img.style, {
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      display: 'block',
-      opacity: '0',
-      transition: 'opacity .25s',
-    })
+    img.className = 'coverflow__picture'
     // The placeholder shows until the picture has loaded.
     img.addEventListener('load', () => (img.style.opacity = '1'))
     img.src = image.url
-    slide.append(img)
+    button.append(img)
+    slide.append(button)
     wrapper.append(slide)
+    return button
   })
-  root.append(wrapper)
+  const turnButton = (className: string, label: string, glyph: string) => {
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = `coverflow__turn ${className}`
+    button.setAttribute('aria-label', label)
+    button.textContent = glyph
+    return button
+  }
+  const previous = turnButton('coverflow__turn--previous', '上一张', '‹')
+  const next = turnButton('coverflow__turn--next', '下一张', '›')
+  // Read out only while the reader is on the carousel, never at every turn of its own.
+  const announcer = document.createElement('div')
+  announcer.className = 'visually-hidden'
+  announcer.setAttribute('aria-live', 'off')
+  announcer.setAttribute('aria-atomic', 'true')
+  root.append(wrapper, previous, next, announcer)
   // Window layers are stacking contexts (shell.css), so the carousel stays under windows opened above.
   host.append(root)
 
@@ -76,7 +104,7 @@ export function createCoverFlowView(
     effect: 'coverflow',
     slidesPerView: 'auto',
     centeredSlides: true,
-    loop: options.images.length > 2,
+    loop: count > 2,
     initialSlide: options.index,
     grabCursor: true,
     speed,
@@ -93,11 +121,53 @@ export function createCoverFlowView(
     firstAdvance = window.setTimeout(() => swiper.autoplay.start(), speed)
   }
 
-  swiper.on('realIndexChange', () => report({ eventType: 'scroll', index: swiper.realIndex }))
-  swiper.on('click', (_s, event) => {
-    const slide = (event.target as HTMLElement | null)?.closest<HTMLElement>('.coverflow__slide')
-    const index = Number(slide?.dataset.index)
-    if (Number.isInteger(index)) report({ eventType: 'click', index })
+  /** Only the picture on show is in the Tab order and in the reading; the focus follows it. */
+  const markActive = () => {
+    const active = swiper.realIndex
+    const hadFocus = buttons.some((b) => b === document.activeElement)
+    buttons.forEach((button, index) => {
+      button.tabIndex = index === active ? 0 : -1
+      button.parentElement?.setAttribute('aria-hidden', String(index !== active))
+    })
+    if (hadFocus) buttons[active]?.focus({ preventScroll: true })
+    announcer.textContent = nameOf(active)
+  }
+  markActive()
+
+  swiper.on('realIndexChange', () => {
+    markActive()
+    report({ eventType: 'scroll', index: swiper.realIndex })
+  })
+  // A tap, or Enter or Space on the focused picture; Swiper swallows the click that ends a swipe.
+  buttons.forEach((button, index) =>
+    button.addEventListener('click', () => {
+      if (swiper.allowClick) report({ eventType: 'click', index })
+    }),
+  )
+  const turn = carouselTurns(swiper, (step) => (step < 0 ? swiper.slidePrev() : swiper.slideNext()))
+  previous.addEventListener('click', () => turn(-1))
+  next.addEventListener('click', () => turn(1))
+  root.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return
+    event.preventDefault()
+    turn(event.key === 'ArrowLeft' ? -1 : 1)
+  })
+  // A focused control never scrolls the clipped carousel: Swiper places the slides itself.
+  root.addEventListener('scroll', () => root.scrollTo(0, 0))
+
+  // While the focus is on the carousel it holds still and says where it is.
+  root.addEventListener('focusin', (event) => {
+    // Back from the player it opened, a picture turned away meanwhile comes to the middle again.
+    const index = buttons.indexOf(event.target as HTMLButtonElement)
+    if (index >= 0 && index !== swiper.realIndex) swiper.slideToLoop(index, 0)
+    window.clearTimeout(firstAdvance)
+    if (options.interval > 0) swiper.autoplay.stop()
+    announcer.setAttribute('aria-live', 'polite')
+  })
+  root.addEventListener('focusout', (event) => {
+    if (event.relatedTarget instanceof Node && root.contains(event.relatedTarget)) return
+    announcer.setAttribute('aria-live', 'off')
+    if (options.interval > 0 && !swiper.destroyed) swiper.autoplay.start()
   })
 
   return {
