@@ -15,6 +15,10 @@ const BODIES_TARGET = 2.5
 const LARGE_PAGE_TARGET = 3
 const PATHOLOGICAL_TARGET = 1
 const FLAT_TARGET = 1.5 // ns per byte at 16x over 1x, at most (the parser's own time)
+// Samples per size in the scaling runs, and alternating rounds per throughput figure: enough that
+// a busy spell on a shared machine moves neither the best sample nor the median.
+const SCALING_SAMPLES = 9
+const ROUNDS = 15
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 // ---- inputs
@@ -181,7 +185,7 @@ const median = (values: number[]): number => {
 }
 
 /** Median milliseconds per call for ours and the peer, in alternating rounds. */
-function sideBySide(inputs: readonly string[], rounds = 9, minMs = 150): { ours: number; peer: number } {
+function sideBySide(inputs: readonly string[], rounds = ROUNDS, minMs = 150): { ours: number; peer: number } {
   timeOnce(ours, inputs, minMs)
   timeOnce(peer, inputs, minMs)
   const oursMs: number[] = []
@@ -237,26 +241,31 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * target is checked on the parser's own time; the total is printed beside it.
  */
 async function scaling(name: string, make: (scale: number) => string): Promise<void> {
+  const scales = [1, 2, 4, 8, 16]
+  const inputs = scales.map((scale) => make(scale))
+  for (const html of inputs) sink += ours(html) // warm up at every size
+  // The best of several samples: other load on the machine only ever adds time. The sizes take
+  // turns, so a busy spell on the machine falls on all of them rather than on one.
+  const best = scales.map(() => ({ ms: Infinity, gcMs: 0 }))
+  for (let sample = 0; sample < SCALING_SAMPLES; sample++) {
+    for (let at = 0; at < inputs.length; at++) {
+      const from = performance.now()
+      const ms = timeOnce(ours, [inputs[at] as string], 100)
+      const to = performance.now()
+      await nextTurn() // lets the GC entries of the sample arrive
+      if (ms < (best[at] as { ms: number }).ms) best[at] = { ms, gcMs: (gcBetween(from, to) * ms) / (to - from) }
+    }
+  }
   const cells: string[] = []
   const total: number[] = []
   const own: number[] = []
-  for (const scale of [1, 2, 4, 8, 16]) {
-    const html = make(scale)
-    const bytes = Buffer.byteLength(html)
-    sink += ours(html) // warm up at this size
-    // The best of several samples: other load on the machine only ever adds time.
-    let best = { ms: Infinity, gcMs: 0 }
-    for (let sample = 0; sample < 7; sample++) {
-      const from = performance.now()
-      const ms = timeOnce(ours, [html], 100)
-      const to = performance.now()
-      await nextTurn() // lets the GC entries of the sample arrive
-      if (ms < best.ms) best = { ms, gcMs: (gcBetween(from, to) * ms) / (to - from) }
-    }
-    total.push((best.ms * 1e6) / bytes)
-    own.push(((best.ms - best.gcMs) * 1e6) / bytes)
+  scales.forEach((scale, at) => {
+    const bytes = Buffer.byteLength(inputs[at] as string)
+    const { ms, gcMs } = best[at] as { ms: number; gcMs: number }
+    total.push((ms * 1e6) / bytes)
+    own.push(((ms - gcMs) * 1e6) / bytes)
     cells.push(`${scale}x ${(total.at(-1) as number).toFixed(2)} (own ${(own.at(-1) as number).toFixed(2)})`)
-  }
+  })
   const ratio = (values: number[]): number => (values.at(-1) as number) / (values[0] as number)
   console.log(
     `${name}: ns/byte ${cells.join(', ')}; 16x/1x total ${ratio(total).toFixed(2)}, ` +
@@ -273,7 +282,7 @@ const MB = 1_000_000
 throughput('large page', [generatePage(MB)], LARGE_PAGE_TARGET)
 for (const [name, make] of pathological) throughput(name, [make(1)], PATHOLOGICAL_TARGET)
 
-console.log('time per byte, ours (best of 7; own = without main-thread GC pauses):')
+console.log(`time per byte, ours (best of ${SCALING_SAMPLES}, sizes in turn; own = without main-thread GC pauses):`)
 await scaling('large page', (scale) => generatePage(scale * MB))
 for (const [name, make] of pathological) await scaling(name, make)
 

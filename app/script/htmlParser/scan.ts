@@ -29,10 +29,7 @@ export function scanElements(input: string): ScannedElements {
   const attributeReader = new AttributeReader(input)
   const length = input.length
 
-  const close = (record: ElementRecord, name: TagName, at: number, endTagLength: number): void => {
-    record.endIndex = at + endTagLength
-    record.outerHTML = input.slice(record.startIndex, at + endTagLength)
-    record.innerHTML = input.slice(record.startIndex + record.tagContent.length, at)
+  const file = (record: ElementRecord, name: TagName): void => {
     closed.push(record)
     // The name holds its list, so filing a record costs no lookup by text.
     if (name.records === null) {
@@ -40,6 +37,12 @@ export function scanElements(input: string): ScannedElements {
       tagElements.set(name.upper, name.records)
     } else name.records.push(record)
     if (record.id !== undefined) idElements.set(record.id, record)
+  }
+  const close = (record: ElementRecord, name: TagName, at: number, endTagLength: number): void => {
+    record.endIndex = at + endTagLength
+    record.outerHTML = input.slice(record.startIndex, at + endTagLength)
+    record.innerHTML = input.slice(record.startIndex + record.tagContent.length, at)
+    file(record, name)
   }
 
   let lt = input.indexOf('<')
@@ -68,7 +71,7 @@ export function scanElements(input: string): ScannedElements {
         tagName: name.upper,
         startIndex: lt,
         selfClosing: false,
-        tagContent: gt === nameEnd ? spelling.plainStartTag : input.slice(lt, gt + 1),
+        tagContent: gt === nameEnd ? spelling.plainStartTag : names.startTag(spelling, lt, gt + 1),
         endIndex: 0,
         outerHTML: '',
         innerHTML: '',
@@ -102,7 +105,19 @@ export function scanElements(input: string): ScannedElements {
     lt = input.indexOf('<', gt + 1)
   }
 
-  for (let i = 0; i < openRecords.length; i++)
-    close(openRecords[i] as ElementRecord, openNames[i] as TagName, length, 0)
+  // What is still open closes at the end, outermost first. A record that starts right after the
+  // start tag below it has that one's inner text as its outer text: one string serves both.
+  let innerFrom = -1
+  let innerText = ''
+  for (let i = 0; i < openRecords.length; i++) {
+    const record = openRecords[i] as ElementRecord
+    const outer = record.startIndex === innerFrom ? innerText : input.slice(record.startIndex)
+    innerFrom = record.startIndex + record.tagContent.length
+    innerText = input.slice(innerFrom)
+    record.endIndex = length
+    record.outerHTML = outer
+    record.innerHTML = innerText
+    file(record, openNames[i] as TagName)
+  }
   return { elements: closed, tagElements, idElements }
 }

@@ -14,9 +14,13 @@ interface Spelling {
   readonly name: TagName
   /** The start tag with nothing after the name, e.g. "<li>", made once and shared. */
   readonly plainStartTag: string
+  /** The last short start tag with attributes read under this spelling. */
+  lastShortTag: string
 }
 
 const CACHE_SIZE = 256
+// Start tags up to this long are compared with the last of their spelling; longer ones rarely repeat.
+const SHORT_TAG = 16
 
 /**
  * Maps the tag names of one input to shared `TagName`s. A small cache checked in place saves
@@ -46,10 +50,27 @@ export class TagNames {
         name = { upper, open: 0, records: null }
         this.byUpper.set(upper, name)
       }
-      spelling = { text, name, plainStartTag: `<${text}>` }
+      spelling = { text, name, plainStartTag: `<${text}>`, lastShortTag: '' }
       this.bySpelling.set(text, spelling)
     }
     this.recent[slot] = spelling
     return spelling
+  }
+
+  /**
+   * The start tag from `start` up to `end`, of this spelling. Short tags repeat (list items, cells
+   * of one class): one written like the last of its spelling shares that one's string.
+   */
+  startTag(spelling: Spelling, start: number, end: number): string {
+    const { input } = this
+    const length = end - start
+    if (length > SHORT_TAG) return input.slice(start, end)
+    const last = spelling.lastShortTag
+    if (last.length === length) {
+      let at = 0
+      while (at < length && input.charCodeAt(start + at) === last.charCodeAt(at)) at++
+      if (at === length) return last
+    }
+    return (spelling.lastShortTag = input.slice(start, end))
   }
 }
