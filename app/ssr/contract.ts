@@ -20,6 +20,9 @@ export interface FirstScreen {
   /** Markup for the host page's windows host and overlay host. */
   windows: string
   overlays: string
+  /** The tab bar, for the body's end ('' when the screen shows none), and the pictures it shows. */
+  tabBar: string
+  tabBarPictures: string[]
 }
 
 export type RenderFirstScreen = (request: RenderRequest) => Promise<FirstScreen | null>

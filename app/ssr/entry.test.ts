@@ -45,7 +45,7 @@ describe('the first screen as the server draws it', () => {
   it('is the privacy prompt on a device that has not agreed, and no window', async () => {
     const screen = await renderFirstScreen(request(false))
     expect(screen?.page).toBe(PRIVACY_PAGE)
-    expect(screen?.windows).toBe('')
+    expect([screen?.windows, screen?.tabBar, screen?.tabBarPictures]).toEqual(['', '', []])
     const drawn = arrive(screen?.overlays ?? '')
     expect(drawn.querySelector('h2')?.textContent).toBe('隐私保护提示')
     expect([...drawn.querySelectorAll('button.privacy__button')].map((b) => b.textContent)).toEqual(['不同意', '同意'])
@@ -69,6 +69,20 @@ describe('the first screen as the server draws it', () => {
     expect(layer.querySelectorAll('.hoc-swiper-sgm__picture')).toHaveLength(4)
     const expected = frontPageArticles(readArticles(fakeSettings.mediaOrigin), seededRandom(SEED)).map((a) => a.title)
     expect(cardTitles(layer)).toEqual(expected)
+  })
+
+  it('draws the tab bar with the theatre, its first item current, and names the pictures it shows', async () => {
+    const screen = await renderFirstScreen(request(true))
+    const bar = arrive(screen?.tabBar ?? '')
+    expect([bar.tagName, bar.getAttribute('aria-label'), bar.hidden]).toEqual(['NAV', '主导航', false])
+    const items = [...bar.querySelectorAll('button.tabbar__item')]
+    expect(items.map((item) => item.textContent)).toEqual(['日剧剧场', '日剧热播', '日剧专题', '日剧发现', '我的'])
+    expect(items.map((item) => item.getAttribute('aria-current'))).toEqual(['page', null, null, null, null])
+    const icons = items.map((item) => item.querySelector('img')?.getAttribute('src') ?? '')
+    expect(icons[0]).toMatch(/shouye_2/)
+    expect(icons[1]).toMatch(/fenlei_1/)
+    expect(screen?.tabBarPictures).toEqual([expect.stringMatching(/bg/), ...icons])
+    expect(bar.style.backgroundImage).toContain(screen?.tabBarPictures[0])
   })
 
   it('draws a different order for another seed', async () => {

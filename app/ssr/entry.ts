@@ -8,9 +8,12 @@ import type { PagePath } from '../shell/platform'
 import { PRIVACY_PAGE } from '../shell/privacyGate'
 import { PRIVACY_CONSENT_KEY, PRIVACY_PROMPT_KEY, type PrivacyPrompt } from '../shell/privacyPrompt'
 import { seededRandom } from '../shell/seededRandom'
-import { firstWindowMarkup, promptMarkup } from '../shell/serverDrawn'
+import { SERVER_DRAWN, firstWindowMarkup, promptMarkup } from '../shell/serverDrawn'
 import { parseInjectedSettings, resolveSettings } from '../shell/settings'
 import { startApp } from '../shell/startApp'
+import { packageUrl } from '../shell/packageFiles'
+import { INITIAL_TAB_BAR, tabBarMarkup, tabBarPictures } from '../shell/tabBarMarkup'
+import { tabBarConfig } from '../script/tab'
 import { FIRST_WINDOW } from '../shell/windowStack'
 import type { FirstScreen, RenderRequest } from './contract'
 import { nodePlatform } from './nodePlatform'
@@ -37,7 +40,8 @@ export async function renderFirstScreen(request: RenderRequest): Promise<FirstSc
   if (!request.agreed) {
     const definition = await running.pages.load(PRIVACY_PAGE)
     const app = running.shellApp(definition.root, { [PRIVACY_PROMPT_KEY as symbol]: unanswered })
-    return { page: PRIVACY_PAGE, windows: '', overlays: promptMarkup(await renderToString(app)) }
+    const overlays = promptMarkup(await renderToString(app))
+    return { page: PRIVACY_PAGE, windows: '', overlays, tabBar: '', tabBarPictures: [] }
   }
   const page = SERVER_DRAWN_PAGES.find((path) => path === settings.startPage)
   if (!page) return null
@@ -54,5 +58,14 @@ export async function renderFirstScreen(request: RenderRequest): Promise<FirstSc
     prerendered: true,
   }
   const app = running.pageApp(await running.pages.load(page), context)
-  return { page, windows: firstWindowMarkup(page, await renderToString(app)), overlays: '' }
+  const windows = firstWindowMarkup(page, await renderToString(app))
+  // Every tab screen opens the bar when ready, and the start page's window is a tab screen: the bar is
+  // drawn as the browser's module will draw it at that opening.
+  return {
+    page,
+    windows,
+    overlays: '',
+    tabBar: tabBarMarkup(tabBarConfig, INITIAL_TAB_BAR, packageUrl, SERVER_DRAWN),
+    tabBarPictures: tabBarPictures(tabBarConfig, INITIAL_TAB_BAR, packageUrl),
+  }
 }

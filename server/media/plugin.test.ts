@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PICTURE_MOTIFS, pictureMotif } from './art/picture.ts'
@@ -111,6 +112,31 @@ describe('video covers', () => {
 
   it.each(['0.svg', '1.png', '12345.svg', 'a.svg'])('refuses the cover name %s', async (name) => {
     expect((await app.inject(`/media/cover/zhizhuxia/${name}`)).statusCode).toBe(400)
+  })
+})
+
+describe('compression of drawn pictures', () => {
+  const UNPACK: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  }
+
+  it.each([
+    ['/media/pic/sy-nigehaji?w=222&h=125', 'gzip, deflate, br, zstd', 'br'],
+    ['/media/pic/sy-nigehaji?w=222&h=125', 'gzip, deflate', 'gzip'],
+    ['/media/cover/zhizhuxia/12.svg', 'gzip', 'gzip'],
+    ['/media/pic/sy-nigehaji?w=222&h=125', 'br;q=0, gzip', 'gzip'],
+    ['/media/pic/sy-nigehaji?w=222&h=125', '', 'identity'],
+  ])('%s with Accept-Encoding "%s" comes as %s, the same drawing', async (url, accept, coding) => {
+    const plain = await app.inject(url)
+    const response = await app.inject({ url, headers: { 'accept-encoding': accept } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding)
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    const body = UNPACK[coding]?.(response.rawPayload)
+    expect(body?.toString()).toBe(plain.body)
+    if (coding !== 'identity') expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
   })
 })
 

@@ -20,7 +20,7 @@ const HOST_PAGE = `<!doctype html><html><head>${MARKER}<link rel="stylesheet" hr
 // Renderer bundles standing in for the built one: each echoes what it was asked, or fails its own way.
 const RENDERERS = {
   echo: `export async function renderFirstScreen(r) {
-    return { page: 'pages/index/index', windows: '<div class="win" data-ssr>' + JSON.stringify({ seed: r.seed, agreed: r.agreed, origin: r.origin, start: r.query.start ?? null }) + '</div>', overlays: '' }
+    return { page: 'pages/index/index', windows: '<div class="win" data-ssr>' + JSON.stringify({ seed: r.seed, agreed: r.agreed, origin: r.origin, start: r.query.start ?? null }) + '</div>', overlays: '', tabBar: '', tabBarPictures: [] }
   }`,
   throws: `export async function renderFirstScreen() { throw new Error('no data') }`,
   hangs: `export function renderFirstScreen() { return new Promise(() => {}) }`,
@@ -125,7 +125,13 @@ describe('drawing a request', () => {
       assetsOf: () => ({ scripts: [], styles: [] }),
       log: log as unknown as FastifyBaseLogger,
     })
-  const screen: FirstScreen = { page: 'pages/index/index', windows: '<p data-ssr>x</p>', overlays: '' }
+  const screen: FirstScreen = {
+    page: 'pages/index/index',
+    windows: '<p data-ssr>x</p>',
+    overlays: '',
+    tabBar: '',
+    tabBarPictures: [],
+  }
 
   afterEach(() => void logged.splice(0))
 
@@ -165,7 +171,7 @@ describe('drawnHostPage', () => {
   it('writes `$` patterns of the drawn text as they are', () => {
     const html = drawnHostPage(
       HOST_PAGE,
-      { page: 'p', windows: "<b>$&$'</b>", overlays: '' },
+      { page: 'p', windows: "<b>$&$'</b>", overlays: '', tabBar: '<nav>$`</nav>', tabBarPictures: [] },
       {
         marker: MARKER,
         block: '<script type="application/json">{"a":"$1"}</script>',
@@ -174,17 +180,21 @@ describe('drawnHostPage', () => {
       },
     )
     expect(html).toContain(`<div id="windows"><b>$&$'</b></div>`)
+    expect(html).toContain('<nav>$`</nav></body>')
     expect(html).toContain('{"a":"$1"}')
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/page.css"></head>')
   })
 
-  it("fetches the screen's first picture before anything else of the head, then its styles and chunks", () => {
+  it("fetches the screen's first picture before anything else of the head, then the tab bar's, its styles and chunks", () => {
     const html = drawnHostPage(
       HOST_PAGE,
       {
         page: 'p',
-        windows: '<div><img class="a" src="/ui/b.svg?w=1&amp;h=2"><img src="/ui/c.svg"></div>',
+        // A drawn text naming the body's end is no anchor: the bar still goes at the page's own.
+        windows: '<div><img class="a" src="/ui/b.svg?w=1&amp;h=2"><img src="/ui/c.svg"></div>&lt;/body>',
         overlays: '',
+        tabBar: '<nav data-tabbar data-ssr><img src="/assets/i.jpg"></nav>',
+        tabBarPictures: ['/assets/bg.jpg', '/assets/i.jpg?a&b'],
       },
       {
         marker: MARKER,
@@ -197,9 +207,14 @@ describe('drawnHostPage', () => {
     const links = [...head.matchAll(/<link ([^>]*)>/g)].map((m) => m[1])
     expect(links).toEqual([
       'rel="preload" as="image" href="/ui/b.svg?w=1&amp;h=2" fetchpriority="high"',
+      'rel="preload" as="image" href="/assets/bg.jpg"',
+      'rel="preload" as="image" href="/assets/i.jpg?a&amp;b"',
       'rel="stylesheet" href="/assets/index.css"',
       'rel="stylesheet" crossorigin href="/assets/p.css"',
       'rel="modulepreload" crossorigin href="/assets/p.js"',
     ])
+    expect(html).toMatch(
+      /<div id="overlays"><\/div>\n<nav data-tabbar data-ssr><img src="\/assets\/i.jpg"><\/nav><\/body>/,
+    )
   })
 })

@@ -75,7 +75,8 @@ test('no service worker until the privacy notice is agreed; agreeing registers i
 
   await prompt.getByRole('button', { name: '同意', exact: true }).click()
   await expect.poll(registrations).toBe(1)
-  expect(reached).toContain('/sw.js')
+  // The registration exists from the moment it is asked for, before its script's request has arrived.
+  await expect.poll(() => reached).toContain('/sw.js')
 })
 
 test('a thin banner says the network is down while it is, and goes when it returns', async ({ page, server }) => {
@@ -193,7 +194,12 @@ for (const road of roads) {
       const clip = new URL(request.url()).pathname.startsWith('/media/clips/')
       // The online page's last requests are cut off by the offline start's navigation.
       const cutOff = request.failure()?.errorText === 'net::ERR_ABORTED'
-      if (!clip && !cutOff && !unseen(request.url())) failed.push(`${request.url()} ${request.failure()?.errorText}`)
+      // What asked, so a failure here says where to look: a navigation, a frame's page, a picture.
+      const kind = request.isNavigationRequest()
+        ? `navigation of ${request.frame().url() || 'a new frame'}`
+        : request.resourceType()
+      if (!clip && !cutOff && !unseen(request.url()))
+        failed.push(`${request.url()} ${request.failure()?.errorText} (${kind})`)
     })
     // Only the worker's caches count: the HTTP cache keeps pictures a day at most, and may be evicted.
     const cdp = await page.context().newCDPSession(page)

@@ -2,8 +2,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dianyingList } from '../../data/danji'
+import { sizedPicture } from '../../data/pictureSize'
 import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage, type MountedPage } from '../../shell/fake/mountPage'
+import { CARD_PICTURE } from './HocGoodListGrOd.vue'
 import theatre from './page'
 
 const GET_KEY = 'http://backend.test/pxk/getKey'
@@ -138,10 +140,18 @@ describe('theatre grid and taps', () => {
     expect([...titles].sort()).toEqual(FRONT_PAGE.map((entry) => entry.title).sort())
   })
 
-  it('shows the article pictures at absolute media addresses', async () => {
+  it("shows each card's own picture at an absolute media address, drawn at the card's size", async () => {
     const { wrapper } = await load(platformWith({ IsPanduanAD: 'chaping' }))
-    const pictures = wrapper.findAll('.hoc-good-list-gr-od__picture').map((img) => img.attributes('src'))
-    expect(pictures.every((src) => src?.startsWith('http://media.test/media/'))).toBe(true)
+    const cards = wrapper.findAll('.hoc-good-list-gr-od__card').map((card) => ({
+      title: card.find('.hoc-good-list-gr-od__name').text(),
+      src: card.find('.hoc-good-list-gr-od__picture').attributes('src'),
+    }))
+    expect(cards).toHaveLength(FRONT_PAGE.length)
+    for (const { title, src } of cards) {
+      const stored = FRONT_PAGE.find((entry) => entry.title === title)?.src ?? ''
+      expect(src).toBe(sizedPicture(`http://media.test/${stored}`, CARD_PICTURE))
+      expect(src).toMatch(/^http:\/\/media\.test\/media\/pic\/[a-z0-9-]+\?w=223&h=125$/)
+    }
   })
 
   it.each([

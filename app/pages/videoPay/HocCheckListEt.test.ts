@@ -192,6 +192,45 @@ describe('hoc-check-list-et: a downloaded clip', () => {
     expect(video.getAttribute('src')).toBe(played)
   })
 
+  /** The player as the window opens, before the file store has answered. */
+  const opening = (copy: string | null) => {
+    const platform = createFakePlatform()
+    if (copy !== null) platform.fakes.downloader.copies.set(sea, copy)
+    const { wrapper } = mountPage(HocCheckListEt, { platform, props: { videoSrc: sea } })
+    const video = wrapper.find('video').element as HTMLVideoElement
+    Object.defineProperty(video, 'duration', { configurable: true, get: () => 20 })
+    return { wrapper, video }
+  }
+
+  it('starts loading the clip from its address before the file store answers', () => {
+    const { video } = opening('blob:device/sea')
+    expect(video.getAttribute('src')).toBe(sea)
+  })
+
+  it.each<[string, string | null, string | null]>([
+    ['the device copy plays, with no message', 'blob:device/sea', null],
+    ['with no copy, the network is said to be unavailable', null, '网络不可用,点击重试'],
+  ])('a load that fails before the file store answers: %s', async (_name, copy, message) => {
+    const { wrapper, video } = opening(copy)
+    Object.defineProperty(video, 'error', { configurable: true, get: () => ({ code: 2 }) })
+    video.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(video.getAttribute('src')).toBe(copy ?? sea)
+    const failed = wrapper.find('.player__failed')
+    expect(failed.exists() ? failed.text() : null).toBe(message)
+  })
+
+  it('the device copy continues from where the clip had got to over the network', async () => {
+    const { video } = opening('blob:device/sea')
+    video.dispatchEvent(new Event('loadedmetadata'))
+    video.currentTime = 4
+    await flushPromises()
+    expect(video.getAttribute('src')).toBe('blob:device/sea')
+    video.currentTime = 0
+    video.dispatchEvent(new Event('loadedmetadata'))
+    expect(video.currentTime).toBe(4)
+  })
+
   it('gives the device copy back when the window closes', async () => {
     const { unmount, platform } = await player((p) => p.fakes.downloader.copies.set(sea, 'blob:device/sea'))
     expect(platform.fakes.downloader.held.size).toBe(1)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sizedPicture } from '../../data/pictureSize'
 import { isAdConfig, isCataloguePicture, isHouseAd } from './cacheRules'
 
 type Matcher = (options: { url: URL }) => boolean
@@ -12,6 +13,11 @@ const rules: [name: string, matcher: Matcher][] = [
 // Which rule each address falls under; the media origin and the backend host may be other origins.
 const cases: [url: string, rule: string | null][] = [
   ['http://127.0.0.1:8080/media/pic/dm-frieren-time?w=690&h=388', 'isCataloguePicture'],
+  // As a card asks for it: sized to its box.
+  [
+    sizedPicture('http://127.0.0.1:8080/media/pic/dm-frieren-time?w=690&h=388', { width: 190, height: 125 }),
+    'isCataloguePicture',
+  ],
   ['https://cdn.example.test/media/cover/riju/26.svg', 'isCataloguePicture'],
   ['http://127.0.0.1:8080/media/clips/snow.mp4', null],
   ['http://127.0.0.1:8080/media/picture-book', null],

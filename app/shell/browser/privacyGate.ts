@@ -26,6 +26,8 @@ export async function awaitPrivacyConsent(
     return
   }
   windowsHost.querySelector(`:scope > [${SERVER_DRAWN}]`)?.remove()
+  // The tab bar drawn with that window.
+  document.body.querySelector(`:scope > [${SERVER_DRAWN}]`)?.remove()
   const definition = await pages.load(PRIVACY_PAGE)
   document.getElementById('launch')?.remove()
   await new Promise<void>((resolve) => {
