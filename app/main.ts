@@ -1,3 +1,3 @@
-import { boot } from './shell/browser/boot'
+import { boot } from './shell/browser/bootPrompt'
 
 void boot()

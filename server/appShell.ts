@@ -7,7 +7,7 @@ import { assetCachePlugin } from './assetCache.ts'
 import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
 import { shellConfig } from '../app/app.config.ts'
 import { pageFolder } from '../app/shell/pagePath.ts'
-import { PRIVACY_CONSENT_KEY } from '../app/shell/privacyPrompt.ts'
+import { PRIVACY_CONSENT_KEY, PRIVACY_PAGE } from '../app/shell/privacyPrompt.ts'
 import { settingsBlock } from '../app/shell/settingsBlock.ts'
 import { firstScreenDrawer } from './render/firstScreen.ts'
 import { encodedPage } from './render/encodedPage.ts'
@@ -38,7 +38,14 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The start page's chunks and styles, from the build manifest: what the host page can preload. */
+/** The shell's chunk in the build manifest: the code that starts the app once the device agreed. */
+export const SHELL_CHUNK = 'shell/browser/bootShell.ts'
+
+/**
+ * The chunks and styles a first screen needs, from the build manifest: what the host page can preload.
+ * A start page needs the shell's and its own; the privacy prompt only its own, the shell loading once
+ * the user agrees.
+ */
 export function startPageAssets(
   manifest: Record<string, ManifestChunk>,
   startPage: string,
@@ -54,6 +61,7 @@ export function startPageAssets(
     chunk.css?.forEach((css) => styles.add(css))
     chunk.imports?.forEach(visit)
   }
+  if (startPage !== PRIVACY_PAGE) visit(SHELL_CHUNK)
   if (folder) visit(`pages/${folder}/page.ts`)
   return { scripts: [...scripts], styles: [...styles] }
 }

@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { injectSettings, startPageAssets } from './appShell.ts'
-import { readSettings, SettingsError } from './settings.ts'
+import { injectSettings, SHELL_CHUNK, startPageAssets } from './appShell.ts'
+import { projectRoot, readSettings, SettingsError } from './settings.ts'
 
 describe('settings', () => {
   it('has safe defaults', () => {
@@ -54,24 +56,39 @@ describe('the host page', () => {
 describe('start page preloading', () => {
   const manifest = {
     'index.html': { file: 'assets/index.js', imports: ['_vue.js'] },
+    'shell/browser/bootShell.ts': {
+      file: 'assets/bootShell.js',
+      imports: ['index.html', '_shared.js'],
+      css: ['assets/bootShell.css'],
+    },
     'pages/index/page.ts': {
       file: 'assets/page.js',
       imports: ['_swiper.js', 'index.html', '_shared.js'],
       css: ['assets/page.css'],
     },
+    'pages/privacy/page.ts': { file: 'assets/privacy.js', imports: ['index.html'] },
     '_swiper.js': { file: 'assets/swiper.js', imports: ['_shared.js'], css: ['assets/swiper.css'] },
     '_shared.js': { file: 'assets/shared.js' },
     '_vue.js': { file: 'assets/vue.js' },
   }
+  const shell = { scripts: ['assets/bootShell.js', 'assets/shared.js'], styles: ['assets/bootShell.css'] }
 
-  it('lists the start page chunk and everything it imports once, not the host page entry', () => {
+  it('lists the shell, the start page chunk and everything they import once, not the host page entry', () => {
     expect(startPageAssets(manifest, 'pages/index/index')).toEqual({
-      scripts: ['assets/page.js', 'assets/swiper.js', 'assets/shared.js'],
-      styles: ['assets/page.css', 'assets/swiper.css'],
+      scripts: [...shell.scripts, 'assets/page.js', 'assets/swiper.js'],
+      styles: [...shell.styles, 'assets/page.css', 'assets/swiper.css'],
     })
   })
 
-  it.each(['pages/nowhere/nowhere', '../../x', ''])('preloads nothing for %j', (start) => {
-    expect(startPageAssets(manifest, start)).toEqual({ scripts: [], styles: [] })
+  it('lists only the prompt chunk behind the privacy prompt: the shell loads once agreed', () => {
+    expect(startPageAssets(manifest, 'pages/privacy/privacy')).toEqual({ scripts: ['assets/privacy.js'], styles: [] })
+  })
+
+  it.each(['pages/nowhere/nowhere', '../../x', ''])('preloads only the shell for %j', (start) => {
+    expect(startPageAssets(manifest, start)).toEqual(shell)
+  })
+
+  it('names the shell chunk by a source file that exists', () => {
+    expect(existsSync(join(projectRoot, 'app', SHELL_CHUNK))).toBe(true)
   })
 })

@@ -1,8 +1,7 @@
-import type { PagePath, Platform } from './platform'
+import type { Platform } from './platform'
 import { PRIVACY_CONSENT_KEY, type PrivacyPrompt } from './privacyPrompt'
 
-/** The page the prompt shows. */
-export const PRIVACY_PAGE: PagePath = 'pages/privacy/privacy'
+export { PRIVACY_PAGE } from './privacyPrompt'
 
 /** A device that agreed is never asked again. */
 export function hasConsented(platform: Platform): boolean {

@@ -8,6 +8,9 @@ export interface PrivacyPrompt {
 
 export const PRIVACY_PROMPT_KEY: InjectionKey<PrivacyPrompt> = Symbol('privacyPrompt')
 
+/** The page the prompt shows (a page path of the page table; the server reads it too). */
+export const PRIVACY_PAGE = 'pages/privacy/privacy'
+
 /** Storage key of the user's answer; "true" once agreed. */
 export const PRIVACY_CONSENT_KEY = 'privacyAgreed'
 

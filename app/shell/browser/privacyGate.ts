@@ -1,12 +1,11 @@
-import type { App } from 'vue'
+import { createApp, createSSRApp } from 'vue'
+import { PLATFORM_KEY } from '../context'
+import type { PageTable } from '../pageRegistry'
+import type { Platform } from '../platform'
 import { PRIVACY_PROMPT_KEY } from '../privacyPrompt'
 import { PRIVACY_PAGE, consentPrompt, hasConsented } from '../privacyGate'
-import type { RunningApp } from '../startApp'
-import { mirrorConsent } from './consentCookie'
 import { SERVER_DRAWN } from '../serverDrawn'
-
-/** Makes a Vue app that hydrates the server's markup (`true`) or mounts afresh. */
-export type AppMaker = (hydrate: boolean, make: () => App) => App
+import { mirrorConsent } from './consentCookie'
 
 /**
  * Shows the privacy prompt over the host page and resolves once the user agrees (at once if they had).
@@ -14,13 +13,13 @@ export type AppMaker = (hydrate: boolean, make: () => App) => App
  * (a cookie out of step with the storage) goes.
  */
 export async function awaitPrivacyConsent(
-  running: RunningApp,
+  platform: Platform,
+  pages: PageTable,
   host: HTMLElement,
   windowsHost: HTMLElement,
-  makeApp: AppMaker,
 ): Promise<void> {
   const drawn = host.querySelector<HTMLElement>(`:scope > [${SERVER_DRAWN}]`)
-  const agreed = hasConsented(running.platform)
+  const agreed = hasConsented(platform)
   mirrorConsent(agreed)
   if (agreed) {
     drawn?.remove()
@@ -29,20 +28,21 @@ export async function awaitPrivacyConsent(
   windowsHost.querySelector(`:scope > [${SERVER_DRAWN}]`)?.remove()
   // The tab bar drawn with that window.
   document.body.querySelector(`:scope > [${SERVER_DRAWN}]`)?.remove()
-  const definition = await running.pages.load(PRIVACY_PAGE)
+  const definition = await pages.load(PRIVACY_PAGE)
   document.getElementById('launch')?.remove()
   await new Promise<void>((resolve) => {
     const el = drawn ?? document.createElement('div')
     if (!drawn) host.append(el)
-    const prompt = consentPrompt(running.platform, () => {
+    const prompt = consentPrompt(platform, () => {
       mirrorConsent(true)
       app.unmount()
       el.remove()
       resolve()
     })
-    const app = makeApp(drawn !== null, () =>
-      running.shellApp(definition.root, { [PRIVACY_PROMPT_KEY as symbol]: prompt }),
-    )
+    // The app of the prompt alone: the platform and its answers, as the server drew it.
+    const app = (drawn ? createSSRApp : createApp)(definition.root)
+    app.provide(PLATFORM_KEY, platform)
+    app.provide(PRIVACY_PROMPT_KEY, prompt)
     app.mount(el)
     el.removeAttribute(SERVER_DRAWN)
   })

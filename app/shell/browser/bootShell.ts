@@ -1,73 +1,57 @@
 import { createApp, createSSRApp, type App } from 'vue'
-import { shellConfig } from '../../app.config'
-import type { OpenRequest, Platform } from '../platform'
+import type { AppSettings, KeyValueStore, Log, OpenRequest, Platform } from '../platform'
 import { appPages } from '../pageRegistry'
-import { resolveSettings } from '../settings'
 import { startApp, type RunningApp } from '../startApp'
 import { type Trace, tracePlatform } from '../trace'
 import { BrowserBackKey } from './backKey'
-import { createConsoleLog, createDialogs, createScreen, createTimers } from './basics'
+import { createDialogs, createScreen, createTimers } from './basics'
 import { BrowserCoverFlow } from './coverFlow'
 import { createAlbum, createDownloader } from './fileFacilities'
 import { createFrames } from './frames'
 import { listenToFrames } from './frameHost'
-import { hostPageSettings } from './hostSettings'
 import { createHttpClient } from './http'
 import { watchConnection } from './offlineBanner'
 import { replaceBrokenPictures, whenOnline } from './pictureFallback'
-import { awaitPrivacyConsent, type AppMaker } from './privacyGate'
 import { startServiceWorker } from './serviceWorker'
-import { createLocalStore } from './store'
 import { BrowserTabBar } from './tabBar'
 import { showUpdateNotice } from './updateNotice'
 import { BrowserWindows } from './windows'
 import type { BrowserAdNetwork } from './ads/browserAdNetwork'
 import { HouseAdNetwork } from './ads/houseAds'
 import { OffAdNetwork, SilentAdNetwork } from './ads/quietNetworks'
-import '../shell.css'
 
 declare global {
   interface Window {
-    __solvaneTrace?: Trace
     /** Test mode only: drive the shell as a native side would. */
     __solvaneTest?: { open(request: OpenRequest): void; back(): void }
   }
 }
 
-function element(id: string): HTMLElement {
-  const el = document.getElementById(id)
-  if (!el) throw new Error(`The host page lacks #${id}`)
-  return el
+/** What the start before the shell hands over: its settings, the device's storage and the trace so far. */
+export interface ShellStart {
+  settings: AppSettings
+  store: KeyValueStore
+  log: Log
+  trace: Trace
+  windowsHost: HTMLElement
+  overlayHost: HTMLElement
 }
 
-/** Builds the browser platform, starts the app over it and opens the configured start page in the first window. */
-export async function boot(): Promise<void> {
-  performance.mark('solvane:boot')
-  const settings = resolveSettings(hostPageSettings())
-  const windowsHost = element('windows')
-  const overlayHost = element('overlays')
-  document.title = shellConfig.name
-
-  const log = createConsoleLog()
+/**
+ * Builds the browser platform once the device has agreed, starts the app over it and opens the
+ * configured start page in the first window.
+ */
+export function bootShell({ settings, store, log, trace, windowsHost, overlayHost }: ShellStart): void {
   const timers = createTimers()
   const http = createHttpClient()
-  const store = createLocalStore()
   const tabBar = new BrowserTabBar(document.body)
   let running: RunningApp | null = null
   const app = (): RunningApp => {
     if (!running) throw new Error('The app is not started yet')
     return running
   }
-  // Vue apps mount afresh, except one made to take over markup the server drew (the first screen).
+  // Vue apps mount afresh, except one made to take over markup the server drew (the first window).
   let hydrateNext = false
-  const makeApp: AppMaker = (hydrate, make) => {
-    hydrateNext = hydrate
-    try {
-      return make()
-    } finally {
-      hydrateNext = false
-    }
-  }
 
   const windows: BrowserWindows = new BrowserWindows({
     host: windowsHost,
@@ -75,7 +59,13 @@ export async function boot(): Promise<void> {
     timers,
     pages: appPages,
     mount: (definition, context, el, hydrate) => {
-      const vueApp = makeApp(hydrate, () => app().pageApp(definition, context))
+      hydrateNext = hydrate
+      let vueApp: App
+      try {
+        vueApp = app().pageApp(definition, context)
+      } finally {
+        hydrateNext = false
+      }
       vueApp.mount(el)
       return () => vueApp.unmount()
     },
@@ -124,8 +114,6 @@ export async function boot(): Promise<void> {
     downloader: createDownloader(),
     album: createAlbum(),
   }
-  const trace: Trace = []
-  if (settings.testMode) window.__solvaneTrace = trace
   const platform = settings.testMode ? tracePlatform(base, trace) : base
   running = startApp(
     platform,
@@ -144,8 +132,6 @@ export async function boot(): Promise<void> {
 
   watchConnection(document.body)
   replaceBrokenPictures(document, whenOnline)
-  await awaitPrivacyConsent(running, overlayHost, windowsHost, makeApp)
-  // Until the user agrees, the app asks for nothing but its own files: no worker either.
   startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))
   backKey.listen()
   windows.openFirst(settings.startPage, settings.seed)
