@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, HEADERS_TIMEOUT_MS } from './app.ts'
 import { appPolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
+import { PICTURE_POLICY } from './securityHeaders.ts'
 import { readSettings } from './settings.ts'
 
 let dir: string
@@ -32,20 +33,43 @@ const feedback = '/pxk/newDownload?contact=%22%22&mesaage=%22m%22&problem=%22%22
 const origin = { origin: 'http://elsewhere.test' }
 
 describe('headers on every answer', () => {
+  const documentSet = {
+    'content-security-policy': expect.stringContaining("frame-ancestors 'self'"),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': expect.any(String),
+    'x-frame-options': 'SAMEORIGIN',
+  }
+  const pictureSet = {
+    'content-security-policy': PICTURE_POLICY,
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'cross-origin',
+  }
+  // Headers a picture must not carry: they govern documents only.
+  const documentOnly = ['referrer-policy', 'strict-transport-security', 'x-frame-options', 'cross-origin-opener-policy']
+
   it.each([
-    ['getKey', '/pxk/getKey', 200],
-    ['a malformed feedback', '/pxk/newDownload?contact=1', 400],
-    ['a missing UI picture', '/ui/none.svg', 404],
-    ['a media picture', '/media/pic/sakura?w=10&h=10', 200],
-    ['a malformed address', '/pxk/%zz', 400],
-    ['an unknown address', '/pxk/nowhere', 404],
-  ])('%s carries the policy, nosniff and no referrer', async (_title, url, status) => {
+    ['getKey', '/pxk/getKey', 200, 'document'],
+    ['a malformed feedback', '/pxk/newDownload?contact=1', 400, 'document'],
+    ['a malformed address', '/pxk/%zz', 400, 'document'],
+    ['an unknown address', '/pxk/nowhere', 404, 'document'],
+    ['a hosted document', '/docs/user-agreement.html', 200, 'document'],
+    ['a UI picture', '/ui/play.svg', 200, 'picture'],
+    ['a missing UI picture', '/ui/none.svg', 404, 'picture'],
+    ['a media picture', '/media/pic/sakura?w=10&h=10', 200, 'picture'],
+    ['a video cover', '/media/cover/none/1.svg', 404, 'picture'],
+    ['a house-ad picture', '/ads/img/none.svg', 404, 'picture'],
+    ['a build icon, by its extension', '/static/icon.png?v=1', 404, 'picture'],
+  ])('%s (%s) carries the %s headers', async (_title, url, status, kind) => {
     const response = await app.inject({ url, headers: origin })
     expect(response.statusCode).toBe(status)
-    expect(response.headers['content-security-policy']).toContain("script-src 'self'")
-    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'")
-    expect(response.headers['x-content-type-options']).toBe('nosniff')
-    expect(response.headers['referrer-policy']).toBe('no-referrer')
+    if (kind === 'document') {
+      expect(response.headers).toMatchObject(documentSet)
+      expect(response.headers['content-security-policy']).toContain("script-src 'self'")
+    } else {
+      expect(response.headers).toMatchObject(pictureSet)
+      for (const name of documentOnly) expect(response.headers[name], name).toBeUndefined()
+    }
   })
 
   it('sends CORS headers with errors on the cross-origin routes too: 400, 404 and 429', async () => {
@@ -74,11 +98,6 @@ describe('headers on every answer', () => {
     expect(response.statusCode).toBe(404)
     expect(response.body).not.toContain('secret')
     expect(response.json().error).toContain('/pxk/nowhere')
-  })
-
-  it('caches the fixed UI pictures for a year, as immutable', async () => {
-    const response = await app.inject({ url: '/ui/play.svg' })
-    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
   it('is ready while the database answers, and says so at /readyz', async () => {

@@ -7,29 +7,66 @@ import type { Settings } from './settings.ts'
 /** What another origin (a native container, the dev server, a CDN-hosted app) may call. */
 export const CROSS_ORIGIN_PATHS = ['/pxk/', '/ads/creatives', '/ui/'] as const
 
+/** Answers that are pictures or media, by prefix or by the file's extension (build icons, hashed pictures). */
+const PICTURE_PATHS = ['/ui/', '/media/', '/ads/img/'] as const
+const PICTURE_EXTENSION = /\.(svg|png|jpe?g|gif|webp|avif|ico|mp4|webm)$/i
+
+/**
+ * What a picture opened on its own may do: an SVG draws with its own inline styles and system
+ * fonts, and references only its own fragments; it runs nothing and loads nothing.
+ */
+export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
+
 const crossOrigin = (url: string): boolean => CROSS_ORIGIN_PATHS.some((prefix) => url.startsWith(prefix))
+
+function isPicture(url: string): boolean {
+  if (PICTURE_PATHS.some((prefix) => url.startsWith(prefix))) return true
+  const query = url.indexOf('?')
+  return PICTURE_EXTENSION.test(query === -1 ? url : url.slice(0, query))
+}
 
 /** The fixed headers of every answer, worked out once per configuration. */
 export interface AnswerHeaders {
-  everyAnswer: Record<string, string>
-  /** With CORS: for the routes under CROSS_ORIGIN_PATHS. */
+  /** Documents, JSON and scripts: helmet's full set. */
+  documents: Record<string, string>
+  /** Pictures and media: a short set that still keeps an SVG opened directly inert. */
+  pictures: Record<string, string>
+  /** Documents' set with CORS: for the routes under CROSS_ORIGIN_PATHS. */
   crossOrigin: Record<string, string>
   /** The set an answer to `url` carries. */
   for(url: string): Record<string, string>
 }
 
 /**
- * Headers every answer carries, errors included: the app's content policy (HTML documents replace it
- * with their own, see appShell.ts), nosniff, no referrer, framing by our own pages only; CORS on the
- * routes another origin may call.
+ * Headers every answer carries, errors included. Documents: the app's content policy (HTML documents
+ * replace it with their own, see appShell.ts), nosniff, no referrer, framing by our own pages only.
+ * Pictures and media: their own policy, nosniff and the resource policy alone; the rest governs
+ * documents only, and each picture answer would carry its 700 bytes. HSTS is left out of them too:
+ * every visit starts with a document or the ad configuration, which carry it. CORS on the routes
+ * another origin may call.
  */
 export async function answerHeaders(settings: Settings): Promise<AnswerHeaders> {
-  const everyAnswer = await helmetHeaders(settings)
-  const crossOriginAnswer = { ...everyAnswer, 'access-control-allow-origin': '*' }
+  const documents = await helmetHeaders(settings)
+  const pictures = {
+    'content-security-policy': PICTURE_POLICY,
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': documents['cross-origin-resource-policy'] ?? 'cross-origin',
+  }
+  const cors = { 'access-control-allow-origin': '*' }
+  const crossOriginDocuments = { ...documents, ...cors }
+  const crossOriginPictures = { ...pictures, ...cors }
   return {
-    everyAnswer,
-    crossOrigin: crossOriginAnswer,
-    for: (url) => (crossOrigin(url) ? crossOriginAnswer : everyAnswer),
+    documents,
+    pictures,
+    crossOrigin: crossOriginDocuments,
+    for: (url) =>
+      isPicture(url)
+        ? crossOrigin(url)
+          ? crossOriginPictures
+          : pictures
+        : crossOrigin(url)
+          ? crossOriginDocuments
+          : documents,
   }
 }
 

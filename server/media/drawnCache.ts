@@ -36,12 +36,13 @@ export class DrawnCache {
   }
 
   /** The answer for `key` in `coding`, drawn by `draw` when not held. */
-  get(key: string, coding: Coding, draw: () => string): Buffer {
+  get(key: string, coding: Coding, draw: () => string | Buffer): Buffer {
     let forms = this.entries.get(key)
     // Map keeps insertion order: re-inserting marks the entry as the newest used.
     if (forms) this.entries.delete(key)
     else {
-      forms = { identity: Buffer.from(draw()) }
+      const body = draw()
+      forms = { identity: typeof body === 'string' ? Buffer.from(body) : body }
       this.held += forms.identity.length
     }
     this.entries.set(key, forms)
