@@ -98,6 +98,7 @@ export async function openWindow(
   page: Page,
   request: { name: string; url: string; pageParam?: Record<string, unknown>; reload?: boolean },
 ): Promise<void> {
+  await shellReady(page)
   await page.evaluate((r) => {
     const hook = (window as unknown as { __solvaneTest?: { open(request: unknown): void } }).__solvaneTest
     if (!hook) throw new Error('the app is not in test mode')
@@ -105,8 +106,14 @@ export async function openWindow(
   }, request)
 }
 
+/** The shell's chunk loads after the host page's own script; its test hooks come with it. */
+function shellReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => '__solvaneTest' in window)
+}
+
 /** A press of the phone's back key. */
 export async function pressBack(page: Page): Promise<void> {
+  await shellReady(page)
   await page.evaluate(() => (window as unknown as { __solvaneTest?: { back(): void } }).__solvaneTest?.back())
 }
 
