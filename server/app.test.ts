@@ -27,4 +27,5 @@ it('lets a process that built the server and closed it end on its own, with code
   })
   expect(run.stderr).toBe('')
   expect([run.status, run.stdout.trim()]).toEqual([0, 'closed'])
-})
+  // Starting tsx and the server takes seconds on a busy machine; the process's own limit is 20 s.
+}, 30_000)

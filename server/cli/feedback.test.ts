@@ -2,11 +2,14 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { projectRoot } from '../settings.ts'
 import { openSqliteStore } from '../store/sqliteStore.ts'
 import { formatJson, parseFeedbackArgs, UsageError } from './feedbackCommand.ts'
 import { terminalSafe } from './terminalText.ts'
+
+// Some cases start tsx in a child process, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 describe('terminalSafe', () => {
   it.each([

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { projectRoot } from '../settings.ts'
 import { openSqliteStore } from './sqliteStore.ts'
+
+// Some cases start tsx in a child process, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CoverFlowEvent, CoverFlowOptions } from '../platform'
 import { BrowserCoverFlow } from './coverFlow'
 
@@ -11,6 +11,12 @@ const options = (count: number, index = 1): CoverFlowOptions => ({
   interval: 0,
   fixedOn: 'compodityDetail',
   fixed: true,
+})
+
+// The carousel's view (Swiper and its styles) loads on first use; loaded once here, every test waits on
+// promises alone, not on a module transform of a busy machine.
+beforeAll(async () => {
+  await import('./coverFlowView')
 })
 
 let host: HTMLElement
