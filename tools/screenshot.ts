@@ -1,5 +1,6 @@
 // Screenshots of screens at phone size, for looking at what was built:
 //   npx tsx tools/screenshot.ts pages/wode/wode [more pages…]   → /tmp/solvane-shots/<page>.png
+//   (SHOT_SCHEME=dark for the dark scheme)
 // Builds the app into a temporary folder and serves it in test mode with the silent ad network.
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +12,8 @@ import { readSettings } from '../server/settings.ts'
 import { findChromium } from './chromium.ts'
 
 const pages = process.argv.slice(2)
+// SHOT_SCHEME=dark draws the screens in the dark scheme (files end in .dark.png).
+const scheme = process.env.SHOT_SCHEME === 'dark' ? 'dark' : 'light'
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'solvane-shots')
 mkdirSync(outDir, { recursive: true })
 const dist = join(mkdtempSync(join(tmpdir(), 'solvane-shot-')), 'dist')
@@ -38,6 +41,7 @@ for (const path of pages) {
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    colorScheme: scheme,
   })
   const page = await context.newPage()
   if (!path.startsWith('privacy')) {
@@ -47,7 +51,7 @@ for (const path of pages) {
   const start = path.startsWith('privacy') ? 'pages/index/index' : path
   await page.goto(`${origin}/?ads=silent&start=${encodeURIComponent(start)}`)
   await page.waitForTimeout(Number(process.env.SHOT_WAIT ?? 2500))
-  const file = join(outDir, `${path.replace(/\//g, '_')}.png`)
+  const file = join(outDir, `${path.replace(/\//g, '_')}${scheme === 'dark' ? '.dark' : ''}.png`)
   await page.screenshot({ path: file })
   console.log(file)
   await context.close()
