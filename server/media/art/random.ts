@@ -1,5 +1,8 @@
 // Deterministic randomness: the same name always draws the same picture, and the catalogue
-// build gives the same lists on every run.
+// build gives the same lists on every run. The generator is the app's own, so both draw alike.
+import { seededRandom } from '../../../app/shell/seededRandom.ts'
+
+export { seededRandom }
 
 /** FNV-1a over the UTF-16 units of a text: a stable 32-bit seed from a name. */
 export function hashText(text: string): number {
@@ -9,18 +12,6 @@ export function hashText(text: string): number {
     hash = Math.imul(hash, 0x01000193)
   }
   return hash >>> 0
-}
-
-/** mulberry32: a small seeded generator of numbers on [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 /** Helpers over one generator, so drawing code reads as what it draws. */
