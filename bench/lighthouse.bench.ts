@@ -3,15 +3,10 @@
 // against a static copy of that screen: the markup it shows once drawn, with its stylesheets and
 // pictures, no script, and padded to the same bytes on the wire, served by the same server.
 // Median of RUNS runs per page, per figure; ratios are ours / static.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import lighthouse, { type Flags, type Result } from 'lighthouse'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { buildServer } from '../server/app.ts'
-import { buildApp } from '../server/build.ts'
-import { readSettings } from '../server/settings.ts'
 import { launchDebugChromium } from './lib/debugChromium.ts'
+import { benchServer, listenLocal } from './lib/appServer.ts'
 
 const RUNS = 3
 const RATIO_TARGET = 1.3
@@ -25,19 +20,7 @@ function fail(message: string): never {
   process.exit(1)
 }
 
-const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const buildFailure = buildApp(dist)
-if (buildFailure) fail(buildFailure)
-
-const app = await buildServer(
-  readSettings({
-    SOLVANE_PORT: '0',
-    SOLVANE_DIST: dist,
-    SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
-    SOLVANE_LOG_LEVEL: 'silent',
-    SOLVANE_ADS: 'off',
-  }),
-)
+const app = await benchServer(fail, { SOLVANE_ADS: 'off' })
 const staticPages = new Map<string, string>()
 app.get<{ Params: { name: string } }>('/bench-static/:name', async (request, reply) => {
   const html = staticPages.get(request.params.name)
@@ -46,9 +29,7 @@ app.get<{ Params: { name: string } }>('/bench-static/:name', async (request, rep
 })
 // A page of the origin that loads nothing, to write the consent into its storage.
 app.get('/bench-blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html>'))
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const origin = await listenLocal(app)
 
 const chrome = await launchDebugChromium()
 const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)

@@ -1,15 +1,10 @@
 // Warm starts with the service worker in place: offline against online (the ratio, median of several
 // alternating runs), and the bytes a repeat visit moves over the network, counted at the server's
 // sockets, so the worker's own requests count too. Goal: under 5 KB besides the ad configuration.
-import { mkdtempSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { buildServer } from '../server/app.ts'
-import { buildApp } from '../server/build.ts'
-import { readSettings } from '../server/settings.ts'
 import { findChromium } from '../tools/chromium.ts'
+import { benchServer, listenLocal } from './lib/appServer.ts'
 
 const ROUNDS = 15
 const REPEAT_VISITS = 5
@@ -17,25 +12,12 @@ const REPEAT_LIMIT_BYTES = 5 * 1024
 const AD_CONFIG = '/pxk/getKey'
 
 // The build as it is served, server renderer included: a returning visit gets the drawn page.
-const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const buildFailure = buildApp(dist)
-if (buildFailure) {
-  console.log(buildFailure)
+const fail = (message: string): never => {
+  console.log(message)
   process.exit(1)
 }
-
-const app = await buildServer(
-  readSettings({
-    SOLVANE_PORT: '0',
-    SOLVANE_DIST: dist,
-    SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
-    SOLVANE_LOG_LEVEL: 'silent',
-    SOLVANE_TEST: '1',
-  }),
-)
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const app = await benchServer(fail, { SOLVANE_TEST: '1' })
+const origin = await listenLocal(app)
 
 /** Bytes the server wrote per request path (headers included), into `sent` while it is set. */
 let sent: Map<string, number> | null = null

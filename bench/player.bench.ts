@@ -5,14 +5,9 @@
 // The heap is read twice: V8's used size, and a heap snapshot's objects without compiled code.
 // V8 keeps compiling the hot functions of the app (and of the benchmark's own page calls) for
 // many rounds, which the used size counts; what the player keeps are objects, DOM nodes included.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { buildServer } from '../server/app.ts'
-import { buildApp } from '../server/build.ts'
-import { readSettings } from '../server/settings.ts'
 import { findChromium } from '../tools/chromium.ts'
+import { benchServer, listenLocal } from './lib/appServer.ts'
 
 const CYCLES = 100
 const HEAP_LIMIT = 1.1
@@ -25,22 +20,8 @@ function fail(message: string): never {
   process.exit(1)
 }
 
-const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const buildFailure = buildApp(dist)
-if (buildFailure) fail(buildFailure)
-
-const app = await buildServer(
-  readSettings({
-    SOLVANE_PORT: '0',
-    SOLVANE_DIST: dist,
-    SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
-    SOLVANE_LOG_LEVEL: 'silent',
-    SOLVANE_ADS: 'off',
-  }),
-)
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const app = await benchServer(fail, { SOLVANE_ADS: 'off' })
+const origin = await listenLocal(app)
 const browser: Browser = await chromium.launch({
   executablePath: findChromium(),
   // The benchmark's tap is a real click, which would allow sound; headless needs telling.

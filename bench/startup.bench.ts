@@ -2,37 +2,22 @@
 // static page of the same byte size (and the same kind of Chinese text) served by the same server, in
 // one run; beside it, when the app has taken the drawn screen over (its own first-render mark, after
 // hydration), and the JS and CSS shipped until then, gzipped.
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import type { FastifyReply } from 'fastify'
-import { buildServer } from '../server/app.ts'
-import { buildApp } from '../server/build.ts'
-import { readSettings } from '../server/settings.ts'
 import { findChromium } from '../tools/chromium.ts'
+import { benchServer, listenLocal } from './lib/appServer.ts'
 
 const ROUNDS = 15
 const START_LIMIT = 1.5
 const JS_LIMIT_KB = 80
 
-const dist = join(mkdtempSync(join(tmpdir(), 'solvane-bench-')), 'dist')
-const buildFailure = buildApp(dist)
-if (buildFailure) {
-  console.log(buildFailure)
+const fail = (message: string): never => {
+  console.log(message)
   process.exit(1)
 }
-
-const settings = readSettings({
-  SOLVANE_PORT: '0',
-  SOLVANE_DIST: dist,
-  SOLVANE_DATA_DIR: mkdtempSync(join(tmpdir(), 'solvane-bench-data-')),
-  SOLVANE_LOG_LEVEL: 'silent',
-  SOLVANE_ADS: 'off',
-  SOLVANE_TEST: '1',
-})
-const app = await buildServer(settings)
+const app = await benchServer(fail, { SOLVANE_ADS: 'off', SOLVANE_TEST: '1' })
 let staticPage = ''
 let plainPage = ''
 // The peers are markup alone: their paint is timed by the browser, as the app's is.
@@ -45,9 +30,7 @@ const sendPeer = (reply: FastifyReply, html: string): FastifyReply =>
     .send(html)
 app.get('/bench-static.html', async (_req, reply) => sendPeer(reply, staticPage))
 app.get('/bench-plain.html', async (_req, reply) => sendPeer(reply, plainPage))
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const origin = await listenLocal(app)
 const browser: Browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
