@@ -3,7 +3,7 @@
 // against a static copy of that screen: the markup it shows once drawn, with its stylesheets and
 // pictures, no script, and padded to the same bytes on the wire, served by the same server.
 // Median of RUNS runs per page, per figure; ratios are ours / static.
-import lighthouse, { type Flags, type Result } from 'lighthouse'
+import lighthouse, { type Config, type Flags, type Result } from 'lighthouse'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { launchDebugChromium } from './lib/debugChromium.ts'
 import { benchServer, listenLocal } from './lib/appServer.ts'
@@ -142,6 +142,12 @@ function figuresOf(lhr: Result): Figures {
   }
 }
 
+// The audit lists a script only past 20 KiB unused by default; the target is 10 KB.
+const UNUSED_JS_CONFIG: Config = {
+  extends: 'lighthouse:default',
+  audits: [{ path: 'byte-efficiency/unused-javascript', options: { unusedThreshold: UNUSED_JS_LIMIT_KB * 1024 } }],
+}
+
 async function audit(url: string, agreed: boolean): Promise<Result> {
   // Lighthouse empties the storage itself unless told not to; an agreed device keeps its consent.
   if (agreed) await prepareDevice(true)
@@ -153,7 +159,7 @@ async function audit(url: string, agreed: boolean): Promise<Result> {
     throttlingMethod: 'devtools',
     disableStorageReset: agreed,
   }
-  const result = await lighthouse(url, flags)
+  const result = await lighthouse(url, flags, UNUSED_JS_CONFIG)
   if (!result) fail(`${url}: Lighthouse returned nothing`)
   const { lhr } = result
   if (lhr.runtimeError) fail(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
