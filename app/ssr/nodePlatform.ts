@@ -1,3 +1,4 @@
+import { inertFacilities } from '../shell/inertFacilities'
 import type { AppSettings, KeyValueStore, Log, Platform } from '../shell/platform'
 
 const nothing = (): void => {}
@@ -14,27 +15,12 @@ export function nodePlatform(settings: AppSettings, stored: Readonly<Record<stri
   }
   return {
     settings,
-    windows: { open: nothing, close: nothing, list: () => [] },
     store,
-    http: { get: nothing },
     timers: { setTimeout: () => 0, clearTimeout: nothing },
     log,
     dialogs: { alert: nothing },
     // A phone's size; screens drawn ahead must not depend on it (the browser's may differ).
     screen: { width: () => 375, height: () => 812, reducedMotion: () => false },
-    backKey: { subscribe: () => nothing, press: nothing },
-    tabBar: { open: nothing, hideMenu: nothing },
-    coverFlow: { open: nothing, close: nothing },
-    frames: { fitToContent: () => nothing, watch: () => nothing },
-    ads: {
-      init: nothing,
-      showSplash: nothing,
-      showInterstitial: nothing,
-      closeNative: nothing,
-      setSplashSeconds: nothing,
-      watchDownloads: nothing,
-    },
-    downloader: { download: nothing, deviceCopy: nothing },
-    album: { saveVideo: nothing },
+    ...inertFacilities(),
   }
 }

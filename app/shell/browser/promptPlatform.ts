@@ -1,7 +1,6 @@
 import type { AppSettings, KeyValueStore, Log, Platform } from '../platform'
+import { inertFacilities } from '../inertFacilities'
 import { createDialogs, createScreen, createTimers } from './basics'
-
-const nothing = (): void => {}
 
 /**
  * The platform the privacy prompt sees before the shell is loaded: the settings, the device's storage
@@ -16,21 +15,6 @@ export function promptPlatform(settings: AppSettings, store: KeyValueStore, log:
     timers: createTimers(),
     dialogs: createDialogs(),
     screen: createScreen(),
-    windows: { open: nothing, close: nothing, list: () => [] },
-    http: { get: nothing },
-    backKey: { subscribe: () => nothing, press: nothing },
-    tabBar: { open: nothing, hideMenu: nothing },
-    coverFlow: { open: nothing, close: nothing },
-    frames: { fitToContent: () => nothing, watch: () => nothing },
-    ads: {
-      init: nothing,
-      showSplash: nothing,
-      showInterstitial: nothing,
-      closeNative: nothing,
-      setSplashSeconds: nothing,
-      watchDownloads: nothing,
-    },
-    downloader: { download: nothing, deviceCopy: nothing },
-    album: { saveVideo: nothing },
+    ...inertFacilities(),
   }
 }
