@@ -26,6 +26,10 @@ test.describe('the interstitial of our own network', () => {
       if (!shown) await page.route('**/ads/img/inter-*', (route) => route.abort('connectionrefused'))
       await openApp(page, server, { ads: 'house' })
       await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/index/index')
+      // The first load stores the configuration (its interstitial races the answer); the next asks at once.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('IsShowjili'))).toBe('true')
+      await page.reload()
+      await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/index/index')
       await expect.poll(async () => (await readTrace(page)).some((e) => e.op === 'showChaPing')).toBe(true)
 
       const card = page.locator('[data-ad="interstitial"]')
