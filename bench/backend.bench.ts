@@ -27,8 +27,8 @@ const GETKEY_WORKERS = 2
 /** In flight against one instance and against two: enough that one instance's CPU could be the bound. */
 const INSTANCE_CONNECTIONS = 200
 
-const parts = process.argv.slice(2)
-const runs = (part: string): boolean => parts.length === 0 || parts.includes(part)
+const chosen = process.argv.slice(2)
+const runs = (name: string): boolean => chosen.length === 0 || chosen.includes(name)
 const failures: string[] = []
 
 interface Server {

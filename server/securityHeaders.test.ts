@@ -142,7 +142,7 @@ async function exchange(request: string | Buffer[], waitMs: number): Promise<{ t
   const port = typeof address === 'object' && address ? address.port : 0
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
-      for (const part of typeof request === 'string' ? [request] : request) socket.write(part)
+      for (const chunk of typeof request === 'string' ? [request] : request) socket.write(chunk)
     })
     let text = ''
     const timer = setTimeout(() => {

@@ -19,3 +19,9 @@ export const PRIVACY_CONSENT_KEY = 'privacyAgreed'
  * page) before any script runs. The stored key stays the truth; the browser keeps the cookie in step.
  */
 export const PRIVACY_CONSENT_COOKIE = 'solvane-consent'
+
+/** Whether a cookie header (the request's, or the document's cookies) carries the device's consent. */
+export function consentInCookies(header: string | undefined): boolean {
+  if (!header) return false
+  return header.split(';').some((cookie) => cookie.trim() === `${PRIVACY_CONSENT_COOKIE}=1`)
+}

@@ -8,8 +8,8 @@ const PREFERRED: readonly Coding[] = ['br', 'gzip']
 export function pickCoding(acceptEncoding: string | undefined): Coding {
   if (!acceptEncoding) return 'identity'
   const weights = new Map<string, number>()
-  for (const part of acceptEncoding.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+  for (const entry of acceptEncoding.split(',')) {
+    const [name = '', ...params] = entry.trim().toLowerCase().split(';')
     if (name === '') continue
     const q = params.map((p) => /^\s*q=(.*)$/.exec(p)?.[1]).find((v) => v !== undefined)
     const weight = q === undefined ? 1 : Number.parseFloat(q)

@@ -18,14 +18,14 @@ const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(
 export function drawnHostPage(
   page: string,
   screen: FirstScreen,
-  parts: { marker: string; block: string; scripts: string[]; styles: string[] },
+  hostPage: { marker: string; block: string; scripts: string[]; styles: string[] },
 ): string | null {
-  if (![parts.marker, WINDOWS, OVERLAYS, HEAD_END, BODY_END].every((anchor) => page.includes(anchor))) return null
+  if (![hostPage.marker, WINDOWS, OVERLAYS, HEAD_END, BODY_END].every((anchor) => page.includes(anchor))) return null
   // Its chunks follow its styles, so the browser takes the screen over soon; they come after its first
   // picture, which would otherwise wait for a connection behind them.
   const links = [
-    ...parts.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`),
-    ...parts.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
+    ...hostPage.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`),
+    ...hostPage.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
   ].join('')
   // The screen's first picture is at its top, where the largest paint is: fetched first of all, before
   // the code and styles take the few connections. Its address is as the drawn markup escaped it.
@@ -42,7 +42,7 @@ export function drawnHostPage(
     page
       // Where the browser's tab-bar module appends its bar.
       .replace(BODY_END, () => `${screen.tabBar}${BODY_END}`)
-      .replace(parts.marker, () => parts.block + preload + barPictures)
+      .replace(hostPage.marker, () => hostPage.block + preload + barPictures)
       .replace(HEAD_END, () => `${links}${HEAD_END}`)
       .replace(LAUNCH_IMG, '')
       .replace(WINDOWS, () => `<div id="windows">${screen.windows}</div>`)

@@ -3,9 +3,9 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RenderFirstScreen } from '../../app/ssr/contract.ts'
 import { settingsBlock } from '../../app/shell/settingsBlock.ts'
 import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
-import { agreedByCookie } from './consent.ts'
 import { drawnHostPage } from './drawnHostPage.ts'
 import { requestOrigin } from './requestOrigin.ts'
+import { consentInCookies } from '../../app/shell/privacyPrompt.ts'
 
 export interface FirstScreenDeps {
   render: RenderFirstScreen
@@ -55,7 +55,7 @@ export function firstScreenDrawer(deps: FirstScreenDeps): (request: FastifyReque
         injected,
         origin,
         query,
-        agreed: agreedByCookie(request.headers.cookie),
+        agreed: consentInCookies(request.headers.cookie),
         seed,
         log: (line) => request.log.info({ line }, 'first screen log'),
       })
