@@ -75,6 +75,22 @@ const coreForbidden = restrict(
   (name) => `The shell's core stays free of the DOM (${name}); browser code lives in shell/browser/.`,
 )
 
+// The shell's core and the server renderer know only the Platform interface.
+const coreAdapters = [
+  {
+    group: ['./browser/**', './fake/**', '**/shell/browser/**', '**/shell/fake/**'],
+    message: 'The core knows only the Platform interface, never an adapter.',
+  },
+]
+
+// What lies above the shell; the shell takes what it needs of it as parameters.
+const above = ['pages', 'script', 'components', 'data', 'start', 'ssr']
+const shellLayer = {
+  group: above.flatMap((folder) => [`**/${folder}/**`, `@/${folder}/**`]),
+  message:
+    'The shell is the layer under the app: it imports nothing of app/pages, script, components, data, start or ssr. Take what it needs as a parameter (a PageTable, an AppStart) handed in by app/start.',
+}
+
 // Member access on the global objects, however it is spelled.
 const globalObjects = ['globalThis', 'self', 'window'].map((object) => ({
   object,
@@ -160,18 +176,20 @@ export default tseslint.config(
         },
       ],
       'no-restricted-properties': ['error', ...globalObjects],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./browser/**', './fake/**', '**/shell/browser/**', '**/shell/fake/**'],
-              message: 'The core knows only the Platform interface, never an adapter.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: coreAdapters }],
     },
+  },
+  {
+    // The platform sits under the app: it is handed the app's pages and start, and never reaches up.
+    // Its tests too, so the shell's own tests run without the app.
+    files: ['app/shell/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [shellLayer] }] },
+  },
+  {
+    // The shell's core: under the app, and over no adapter (this repeats the core's block for it).
+    files: ['app/shell/*.ts', 'app/shell/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [shellLayer, ...coreAdapters] }] },
   },
   // Prettier owns the layout; the formatting rules it replaces stay off.
   prettierOff,

@@ -6,9 +6,9 @@ import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
 import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
 import { shellConfig } from '../app/app.config.ts'
-import { pageFolder } from '../app/shell/pagePath.ts'
+import { pageFolder } from '../app/contract/pagePath.ts'
 import { PRIVACY_CONSENT_KEY, PRIVACY_PAGE } from '../app/shell/privacyPrompt.ts'
-import { settingsBlock } from '../app/shell/settingsBlock.ts'
+import { settingsBlock } from '../app/contract/settingsBlock.ts'
 import { firstScreenDrawer } from './render/firstScreen.ts'
 import { encodedPage } from './render/encodedPage.ts'
 import { fromAnotherBuild, hostPageBuild } from './render/hostPageBuild.ts'
@@ -38,8 +38,8 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The shell's chunk in the build manifest: the code that starts the app once the device agreed. */
-export const SHELL_CHUNK = 'shell/browser/bootShell.ts'
+/** The shell's chunks in the build manifest: the code that starts the app once the device agreed. */
+export const SHELL_CHUNKS = ['shell/browser/bootShell.ts', 'start/browserStart.ts']
 
 /**
  * The chunks and styles a first screen needs, from the build manifest: what the host page can preload.
@@ -61,7 +61,7 @@ export function startPageAssets(
     chunk.css?.forEach((css) => styles.add(css))
     chunk.imports?.forEach(visit)
   }
-  if (startPage !== PRIVACY_PAGE) visit(SHELL_CHUNK)
+  if (startPage !== PRIVACY_PAGE) SHELL_CHUNKS.forEach(visit)
   if (folder) visit(`pages/${folder}/page.ts`)
   return { scripts: [...scripts], styles: [...styles] }
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { injectSettings, SHELL_CHUNK, startPageAssets } from './appShell.ts'
+import { injectSettings, SHELL_CHUNKS, startPageAssets } from './appShell.ts'
 import { projectRoot, readSettings, SettingsError } from './settings.ts'
 
 describe('settings', () => {
@@ -61,6 +61,7 @@ describe('start page preloading', () => {
       imports: ['index.html', '_shared.js'],
       css: ['assets/bootShell.css'],
     },
+    'start/browserStart.ts': { file: 'assets/browserStart.js', imports: ['index.html', '_shared.js'] },
     'pages/index/page.ts': {
       file: 'assets/page.js',
       imports: ['_swiper.js', 'index.html', '_shared.js'],
@@ -71,7 +72,10 @@ describe('start page preloading', () => {
     '_shared.js': { file: 'assets/shared.js' },
     '_vue.js': { file: 'assets/vue.js' },
   }
-  const shell = { scripts: ['assets/bootShell.js', 'assets/shared.js'], styles: ['assets/bootShell.css'] }
+  const shell = {
+    scripts: ['assets/bootShell.js', 'assets/shared.js', 'assets/browserStart.js'],
+    styles: ['assets/bootShell.css'],
+  }
 
   it('lists the shell, the start page chunk and everything they import once, not the host page entry', () => {
     expect(startPageAssets(manifest, 'pages/index/index')).toEqual({
@@ -88,7 +92,7 @@ describe('start page preloading', () => {
     expect(startPageAssets(manifest, start)).toEqual(shell)
   })
 
-  it('names the shell chunk by a source file that exists', () => {
-    expect(existsSync(join(projectRoot, 'app', SHELL_CHUNK))).toBe(true)
+  it.each(SHELL_CHUNKS)('names the shell chunk %s by a source file that exists', (chunk) => {
+    expect(existsSync(join(projectRoot, 'app', chunk))).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../shell/fake/fakePlatform'
-import { mountPage } from '../shell/fake/mountPage'
+import { mountPage } from '../start/mountPage'
 import HocBannerListEs from './HocBannerListEs.vue'
 
 const frames = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VideoEntry } from '../data/types'
-import { mountPage } from '../shell/fake/mountPage'
+import { mountPage } from '../start/mountPage'
 import HocCardlistHfo from './HocCardlistHfo.vue'
 
 const video = (n: number, over: Partial<VideoEntry> = {}): VideoEntry =>

@@ -3,7 +3,7 @@ import type Swiper from 'swiper'
 import { flushPromises } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../shell/fake/fakePlatform'
-import { mountPage, type MountedPage } from '../shell/fake/mountPage'
+import { mountPage, type MountedPage } from '../start/mountPage'
 import HocSwiperSgm, { type BannerEntry } from './HocSwiperSgm.vue'
 import { loadSwiper } from './swiperLoader'
 

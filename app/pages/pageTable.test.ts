@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../shell/fake/fakePlatform'
-import { PAGE_PATH_PATTERN } from '../shell/pagePath'
-import type { PagePath } from '../shell/platform'
+import { PAGE_PATH_PATTERN } from '../contract/pagePath'
+import type { PagePath } from '../script/appPlatform'
 import { pageTable } from './pageTable'
 
 // The page folders as the file system has them.

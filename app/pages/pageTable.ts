@@ -1,3 +1,4 @@
+import type { PagePath } from '../script/pagePaths'
 import type { PageDefinition } from '../shell/page'
 
 type PageModule = { default: PageDefinition }
@@ -30,14 +31,9 @@ export const pageTable = {
   'pages/wode/wode': modules['./wode/page.ts'],
   'pages/xiazaichenggong/xiazaichenggong': modules['./xiazaichenggong/page.ts'],
   'pages/xieyi/xieyi': modules['./xieyi/page.ts'],
-} satisfies Record<string, Loader | undefined>
+} satisfies Record<PagePath, Loader | undefined>
 
-/** A path of a page of the package, e.g. `pages/index/index`. */
-export type PagePath = keyof typeof pageTable
-
-export function isPagePath(path: string): path is PagePath {
-  return Object.hasOwn(pageTable, path)
-}
+export { isPagePath, type PagePath } from '../script/pagePaths'
 
 /** The loader of a page of the table; throws when its folder has no page.ts. */
 export function pageLoader(path: PagePath): Loader {

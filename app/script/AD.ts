@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { Platform, SplashReport } from '../shell/platform'
+import type { Platform, SplashReport } from './appPlatform'
 import { IS_PANDUAN_AD } from './adFlags'
 
 /** The one facade every screen calls for advertising. */

@@ -1,6 +1,6 @@
 // The remote ad configuration: fetched by the theatre screen while the device holds none, kept as
 // text flags in the device's store.
-import type { Platform } from '../shell/platform'
+import type { Platform } from './appPlatform'
 import type { ADFacade } from './AD'
 import { IS_PANDUAN_AD, IS_SHOW_JILI, IS_SHOW_XINXILIU } from './adFlags'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 import { VIDEO_ARR, addFavourite, readFavourites, type FavouriteSource } from './favourites'
 
 function memoryStore(text: string | null): KeyValueStore & { writes: string[] } {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 
 /** The one storage key of the favourites list; nothing else in the app touches it. */
 export const VIDEO_ARR = 'videoArr'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeTimers } from '../shell/fake/fakePlatform'
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 import {
   MAX_POSITIONS,
   PLAY_POSITIONS,

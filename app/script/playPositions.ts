@@ -1,4 +1,4 @@
-import type { KeyValueStore, Timers } from '../shell/platform'
+import type { KeyValueStore, Timers } from './appPlatform'
 
 // Where the user stopped each video, so the player continues from there on the next open.
 

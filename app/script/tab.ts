@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PagePath, Platform, TabBarConfig, TabBarItem, TabBarReport } from '../shell/platform'
+import type { PagePath, Platform, TabBarConfig, TabBarItem, TabBarReport } from './appPlatform'
 import { TAB_WINDOW } from '../shell/windowStack'
 import type { ADFacade } from './AD'
 

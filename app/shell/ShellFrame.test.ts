@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { mountPage } from './fake/mountPage'
+import { mount } from '@vue/test-utils'
+import { PLATFORM_KEY } from './context'
+import { createFakePlatform } from './fake/fakePlatform'
 import ShellFrame from './ShellFrame.vue'
 
 describe('a frame whose page did not arrive', () => {
@@ -10,7 +12,11 @@ describe('a frame whose page did not arrive', () => {
     // An ad frame that failed looks like one that got no ad.
     { frame: 'an ad frame', page: 'html/partnerads_frm4', says: '' },
   ])('$frame gives way to "$says" in its place', async ({ page, says }) => {
-    const { wrapper, platform } = mountPage(ShellFrame, { props: { name: 'f', title: '框架', page, height: 300 } })
+    const platform = createFakePlatform()
+    const wrapper = mount(ShellFrame, {
+      props: { name: 'f', title: '框架', page, height: 300 },
+      global: { provide: { [PLATFORM_KEY as symbol]: platform } },
+    })
     const first = wrapper.find('iframe').element
     await wrapper.find('iframe').trigger('load')
     platform.fakes.frames.failLoad('f')

@@ -1,11 +1,11 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PageParam, PagePath, Platform, Timers } from './platform'
+import type { PageParam, Platform, Timers } from './platform'
 
 /** What a page knows of its own window. */
 export interface PageContext {
   windowId: number
   windowName: string
-  page: PagePath
+  page: string
   /** This window's own copy of the parameter it was opened with ({} when none). */
   param: Readonly<PageParam>
   /** Closes the window this page runs in. */

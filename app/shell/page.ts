@@ -8,6 +8,12 @@ export interface PageDefinition {
   usesAD?: boolean
 }
 
+/** The pages a window can open, and how each one's code loads: the app hands the shell its own. */
+export interface PageTable {
+  has(path: string): boolean
+  load(path: string): Promise<PageDefinition>
+}
+
 export function definePage(definition: PageDefinition): PageDefinition {
   return definition
 }

@@ -1,8 +1,7 @@
 // The platform: what a phone's native side gives the app. App code sees only these types;
 // the browser adapters (shell/browser/) and the recording fake (shell/fake/) implement them.
-import type { PagePath } from '../pages/pageTable'
-
-export type { PagePath }
+// The page path `P` is the app's to name: the shell takes any text and checks it against the pages
+// it was given, so it knows nothing of the app above it.
 
 /** Parameter object handed to a window; each window receives its own copy. */
 export type PageParam = Record<string, unknown>
@@ -10,11 +9,11 @@ export type PageParam = Record<string, unknown>
 /** Callback in the platform's style: a falsy result means failure, the error says why. */
 export type Callback<T> = (result: T | null, error: unknown) => void
 
-export interface OpenRequest {
+export interface OpenRequest<P extends string = string> {
   /** Window name, e.g. `compodityDetail`. */
   name: string
   /** Page path, e.g. `pages/index/index`. */
-  url: PagePath
+  url: P
   pageParam?: PageParam
   /** Replace the open window of that name in place, loading its page afresh. */
   reload?: boolean
@@ -23,11 +22,11 @@ export interface OpenRequest {
 export interface WindowInfo {
   id: number
   name: string
-  page: PagePath
+  page: string
 }
 
-export interface WindowManager {
-  open(request: OpenRequest): void
+export interface WindowManager<P extends string = string> {
+  open(request: OpenRequest<P>): void
   /** Closes the window with that id; the first window never closes. */
   close(windowId: number): void
   /** Windows from the bottom (the first window) to the top. */
@@ -197,9 +196,9 @@ export interface Album {
   saveVideo(path: string, callback: (result: { status: boolean; msg?: string }) => void): void
 }
 
-export interface Platform {
+export interface Platform<P extends string = string> {
   settings: AppSettings
-  windows: WindowManager
+  windows: WindowManager<P>
   store: KeyValueStore
   http: HttpClient
   timers: Timers

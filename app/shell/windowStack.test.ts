@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { PagePath } from './platform'
 import { WindowStack, copyParam, FIRST_WINDOW, TAB_WINDOW, type StackEntry } from './windowStack'
 
 function stackWith(...names: string[]): WindowStack {
@@ -9,11 +8,11 @@ function stackWith(...names: string[]): WindowStack {
 }
 
 // The stack keeps whatever page it is given; which page is beside the point here.
-function entry(stack: WindowStack, name: string, page: PagePath = 'pages/bizhi/bizhi'): StackEntry {
+function entry(stack: WindowStack, name: string, page = 'pages/bizhi/bizhi'): StackEntry {
   return { id: stack.newId(), name, page, param: {} }
 }
 
-function open(stack: WindowStack, name: string, reload: boolean, page?: PagePath): void {
+function open(stack: WindowStack, name: string, reload: boolean, page?: string): void {
   const next = entry(stack, name, page)
   const plan = stack.plan(name, reload)
   if (plan.kind === 'replace') stack.replace(plan.id, next)

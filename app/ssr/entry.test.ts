@@ -7,9 +7,9 @@ import { createFakePlatform, fakeSettings } from '../shell/fake/fakePlatform'
 import { pageTimers } from '../shell/pageTimers'
 import { PRIVACY_PAGE, consentPrompt } from '../shell/privacyGate'
 import { PRIVACY_PROMPT_KEY } from '../shell/privacyPrompt'
-import { seededRandom } from '../shell/seededRandom'
-import { startApp } from '../shell/startApp'
-import type { RenderRequest } from './contract'
+import { seededRandom } from '../contract/seededRandom'
+import { startApp } from '../start/startApp'
+import type { RenderRequest } from '../contract/renderContract'
 import { renderFirstScreen } from './entry'
 
 const SEED = 20240611

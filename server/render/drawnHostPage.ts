@@ -1,4 +1,4 @@
-import type { FirstScreen } from '../../app/ssr/contract.ts'
+import type { FirstScreen } from '../../app/contract/renderContract.ts'
 
 const LAUNCH_IMG = /<img id="launch"[^>]*>\s*/
 const WINDOWS = '<div id="windows"></div>'

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import type { FirstScreen, RenderFirstScreen, RenderRequest } from '../../app/ssr/contract.ts'
+import type { FirstScreen, RenderFirstScreen, RenderRequest } from '../../app/contract/renderContract.ts'
 import { ssrEntry } from './ssrBundle.ts'
 
 /** A render that has not finished by then is given up: the plain host page goes out instead. */

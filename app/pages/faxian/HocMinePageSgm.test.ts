@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { readRiju } from '../../data/riju'
 import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
-import type { CoverFlowEvent } from '../../shell/platform'
-import { mountPage } from '../../shell/fake/mountPage'
+import type { CoverFlowEvent } from '../../script/appPlatform'
+import { mountPage } from '../../start/mountPage'
 import page from './page'
 
 const RIJU = readRiju('http://media.test')

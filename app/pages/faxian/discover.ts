@@ -2,7 +2,7 @@
 import { pickFirst, shuffleCatalogue } from '../../data/catalogue'
 import type { VideoEntry } from '../../data/types'
 import type { ADFacade } from '../../script/AD'
-import type { Callback, CoverFlowEvent, CoverFlowOptions } from '../../shell/platform'
+import type { Callback, CoverFlowEvent, CoverFlowOptions } from '../../script/appPlatform'
 
 export const PICK = 20
 /** The carousel's first position at the first opening: the second picture. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { readArticles } from '../../data/danji'
 import { createFakePlatform, ops } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
+import { mountPage } from '../../start/mountPage'
 import page from './page'
 
 const AD_OPS = ['initAD', 'showKaiping', 'showChaPing', 'panduanAD', 'closeNativeExpressAD', 'addEventListener']

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { ops } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
+import { mountPage } from '../../start/mountPage'
 import page from './page'
 
 const TITLES = ['天气之子', '蜘蛛侠', '宇智波鼬', '毒液', '刀剑神域', '鬼灭之刃', '假面骑士', '笑傲江湖']

@@ -1,7 +1,7 @@
 import { pictureUrl, type PictureName } from '../../data/pictures'
 import type { ADFacade } from '../../script/AD'
 import { packageUrl } from '../../shell/packageFiles'
-import type { Platform } from '../../shell/platform'
+import type { Platform } from '../../script/appPlatform'
 
 /** One tile of the mosaic: the topic, an English line about it, the picture that fills it. */
 export interface TopicTile {

@@ -6,7 +6,7 @@ import HocCardlistHfo from '../../components/HocCardlistHfo.vue'
 import { readHomeVideo } from '../../data/home'
 import type { VideoEntry } from '../../data/types'
 import { createFakePlatform, ops } from '../../shell/fake/fakePlatform'
-import { mountPage, type MountedPage } from '../../shell/fake/mountPage'
+import { mountPage, type MountedPage } from '../../start/mountPage'
 import page from './page'
 import { getCourseData } from './topicList'
 

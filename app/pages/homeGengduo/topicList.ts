@@ -1,6 +1,6 @@
 import { filterByField, shuffleCatalogue } from '../../data/catalogue'
 import type { VideoEntry } from '../../data/types'
-import type { Log, PageParam } from '../../shell/platform'
+import type { Log, PageParam } from '../../script/appPlatform'
 import type { BackStep } from '../shipingku/videoLists'
 
 /** The back button: initAD, panduanAD, then the close, which does not wait for initAD. */

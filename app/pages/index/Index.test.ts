@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dianyingList } from '../../data/danji'
 import { sizedPicture } from '../../data/pictureSize'
 import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
-import { mountPage, type MountedPage } from '../../shell/fake/mountPage'
+import { mountPage, type MountedPage } from '../../start/mountPage'
 import { CARD_PICTURE } from './HocGoodListGrOd.vue'
 import theatre from './page'
 

@@ -6,7 +6,7 @@ import { filterByField, shuffleCatalogue } from '../../data/catalogue'
 import { pictureUrl } from '../../data/pictures'
 import type { ArticleEntry } from '../../data/types'
 import type { BannerEntry } from '../../components/HocSwiperSgm.vue'
-import type { KeyValueStore, OpenRequest, Timers } from '../../shell/platform'
+import type { KeyValueStore, OpenRequest, Timers } from '../../script/appPlatform'
 
 /** A shortcut: `id` rides on its view, `name` is its label and decides where a tap leads. */
 export interface ShortcutEntry {

@@ -1,4 +1,4 @@
-import type { PageParam } from '../../shell/platform'
+import type { PageParam } from '../../script/appPlatform'
 
 /** The article body the page shows: its parameter's `html` as text ('' when the parameter has none). */
 export function articleBody(param: Readonly<PageParam>): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AD_OPERATIONS, createAD } from '../../script/AD'
 import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
-import type { SplashReport } from '../../shell/platform'
+import type { SplashReport } from '../../script/appPlatform'
 import { traceCalls } from '../../shell/trace'
 import { startSplash } from './splash'
 

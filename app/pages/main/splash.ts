@@ -1,6 +1,6 @@
 import type { ADFacade } from '../../script/AD'
 import { IS_SHOW_CHAPING } from '../../script/adFlags'
-import type { Platform } from '../../shell/platform'
+import type { Platform } from '../../script/appPlatform'
 import { TAB_WINDOW } from '../../shell/windowStack'
 
 /** The theatre request: always the same window, page and reload. */

@@ -5,7 +5,7 @@ import { pickFirst, shuffleCatalogue } from '../../data/catalogue'
 import { pictureUrl, type PictureName } from '../../data/pictures'
 import type { VideoEntry } from '../../data/types'
 import type { ADFacade } from '../../script/AD'
-import type { Platform } from '../../shell/platform'
+import type { Platform } from '../../script/appPlatform'
 
 /** Cards on show: the first of a fresh order. */
 export const LIST_SIZE = 20

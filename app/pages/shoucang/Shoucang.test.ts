@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { VIDEO_ARR } from '../../script/favourites'
 import { createFakePlatform, ops } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
+import { mountPage } from '../../start/mountPage'
 import definition from './page'
 
 const AD_OPS = ['addXiaZai', 'initAD', 'panduanAD', 'closeNativeExpressAD', 'close']

@@ -1,6 +1,6 @@
 import { readFavourites, type FavouriteEntry } from '../../script/favourites'
 import type { ADFacade } from '../../script/AD'
-import type { Platform, WindowManager } from '../../shell/platform'
+import type { Platform, WindowManager } from '../../script/appPlatform'
 
 export interface FavouritesShown {
   list: FavouriteEntry[]

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { PLAY_POSITIONS, positionOf } from '../../script/playPositions'
 import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
+import { mountPage } from '../../start/mountPage'
 import HocCheckListEt from './HocCheckListEt.vue'
 
 const sea = 'http://media.test/media/clips/sea.mp4'

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { VIDEO_ARR } from '../../script/favourites'
 import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
-import type { DownloadReport } from '../../shell/platform'
+import { mountPage } from '../../start/mountPage'
+import type { DownloadReport } from '../../script/appPlatform'
 import definition from './page'
 
 const clip = {

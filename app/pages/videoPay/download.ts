@@ -1,4 +1,4 @@
-import type { DownloadReport, Platform, WindowManager } from '../../shell/platform'
+import type { DownloadReport, Platform, WindowManager } from '../../script/appPlatform'
 
 export const DOWNLOADING = '下载中,请稍后....'
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试'

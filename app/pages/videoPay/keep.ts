@@ -1,5 +1,5 @@
 import { addFavourite, type FavouriteSource } from '../../script/favourites'
-import type { KeyValueStore } from '../../shell/platform'
+import type { KeyValueStore } from '../../script/appPlatform'
 
 export const KEPT = '收藏成功'
 export const ALREADY_KEPT = '此视频已经收藏,可在我的->我的收藏里面查看'

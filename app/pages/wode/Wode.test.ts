@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { ops } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
+import { mountPage } from '../../start/mountPage'
 import { menuRoute, profileMenu } from './menu'
 import page from './page'
 

@@ -1,5 +1,6 @@
 import { shellConfig } from '../../app.config'
-import { appPages } from '../pageRegistry'
+import type { AppStart } from '../appStart'
+import type { PageTable } from '../page'
 import { resolveSettings } from '../settings'
 import { type Trace, tracePlatform } from '../trace'
 import { createConsoleLog } from './basics'
@@ -32,7 +33,7 @@ function element(id: string): HTMLElement {
  * the prompt's own; then the shell, fetched only now (a device that agreed has it preloaded with the
  * host page), which opens the start page.
  */
-export async function boot(): Promise<void> {
+export async function boot(pages: PageTable, loadApp: () => Promise<{ appStart: AppStart }>): Promise<void> {
   performance.mark('solvane:boot')
   const settings = resolveSettings(hostPageSettings())
   document.title = shellConfig.name
@@ -43,7 +44,12 @@ export async function boot(): Promise<void> {
   const inert = promptPlatform(settings, store, log)
   const windowsHost = element('windows')
   const overlayHost = element('overlays')
-  await awaitPrivacyConsent(settings.testMode ? tracePlatform(inert, trace) : inert, appPages, overlayHost, windowsHost)
-  const { bootShell } = await loadOrRetry('the shell', () => import('./bootShell'), windowsHost, log)
-  bootShell({ settings, store, log, trace, windowsHost, overlayHost })
+  await awaitPrivacyConsent(settings.testMode ? tracePlatform(inert, trace) : inert, pages, overlayHost, windowsHost)
+  const [{ bootShell }, { appStart }] = await loadOrRetry(
+    'the shell',
+    () => Promise.all([import('./bootShell'), loadApp()]),
+    windowsHost,
+    log,
+  )
+  bootShell({ settings, store, log, trace, windowsHost, overlayHost }, appStart)
 }

@@ -1,7 +1,6 @@
 import { createApp, createSSRApp, type App } from 'vue'
-import type { AppSettings, KeyValueStore, Log, OpenRequest, Platform } from '../platform'
-import { appPages } from '../pageRegistry'
-import { startApp, type RunningApp } from '../startApp'
+import type { AppStart, StartedApp } from '../appStart'
+import type { AppSettings, HttpClient, KeyValueStore, Log, OpenRequest, Platform } from '../platform'
 import { type Trace, tracePlatform } from '../trace'
 import { BrowserBackKey } from './backKey'
 import { createDialogs, createScreen, createTimers } from './basics'
@@ -37,39 +36,40 @@ export interface ShellStart {
   overlayHost: HTMLElement
 }
 
-/**
- * Builds the browser platform once the device has agreed, starts the app over it and opens the
- * configured start page in the first window.
- */
-export function bootShell({ settings, store, log, trace, windowsHost, overlayHost }: ShellStart): void {
-  const timers = createTimers()
-  const http = createHttpClient()
-  const tabBar = new BrowserTabBar(document.body)
-  let running: RunningApp | null = null
-  const app = (): RunningApp => {
-    if (!running) throw new Error('The app is not started yet')
-    return running
-  }
+/** Picks the ad network the settings name. */
+function adNetwork(settings: AppSettings, http: HttpClient, log: Log, overlayHost: HTMLElement): BrowserAdNetwork {
+  if (settings.ads === 'off') return new OffAdNetwork()
+  if (settings.ads === 'silent') return new SilentAdNetwork()
+  return new HouseAdNetwork(settings.backendHost, http, log, overlayHost)
+}
+
+/** The windows host's layers: each window mounts the started app's page, the first one perhaps hydrated. */
+function createWindows(
+  start: ShellStart,
+  deps: { app: () => StartedApp; platform: () => Platform; pages: AppStart['pages'] },
+  timers: Platform['timers'],
+  tabBar: BrowserTabBar,
+  backKey: () => BrowserBackKey,
+): { windows: BrowserWindows; hydrating: () => boolean } {
   // Vue apps mount afresh, except one made to take over markup the server drew (the first window).
   let hydrateNext = false
-
   const windows: BrowserWindows = new BrowserWindows({
-    host: windowsHost,
-    log,
+    host: start.windowsHost,
+    log: start.log,
     timers,
-    pages: appPages,
+    pages: deps.pages,
     mount: (definition, context, el, hydrate) => {
       hydrateNext = hydrate
       let vueApp: App
       try {
-        vueApp = app().pageApp(definition, context)
+        vueApp = deps.app().pageApp(definition, context)
       } finally {
         hydrateNext = false
       }
       vueApp.mount(el)
       return () => vueApp.unmount()
     },
-    subscribeBack: (id, handler): (() => void) => backKey.subscribe(id, handler),
+    subscribeBack: (id, handler): (() => void) => backKey().subscribe(id, handler),
     onChange: () => tabBar.setVisible(windows.isTabScreenOnTop()),
     onFirstRender: () => {
       // Marks the start page's mount and its first frame, for the start-up benchmark.
@@ -77,23 +77,54 @@ export function bootShell({ settings, store, log, trace, windowsHost, overlayHos
       requestAnimationFrame(() => performance.mark('solvane:first-render'))
       document.getElementById('launch')?.remove()
     },
-    closeFromPage: (id) => app().platform.windows.close(id),
+    closeFromPage: (id) => deps.platform().windows.close(id),
   })
-  const backKey: BrowserBackKey = new BrowserBackKey(
+  return { windows, hydrating: () => hydrateNext }
+}
+
+/** The device's back key: a top window that is no tab screen closes. */
+function createBackKey(windows: BrowserWindows, platform: () => Platform): BrowserBackKey {
+  return new BrowserBackKey(
     (): number | undefined => windows.stack.top()?.id,
     (): void => {
       const top = windows.stack.top()
-      if (top && !windows.stack.isTabScreen(top)) app().platform.windows.close(top.id)
+      if (top && !windows.stack.isTabScreen(top)) platform().windows.close(top.id)
     },
   )
+}
 
-  const ads: BrowserAdNetwork =
-    settings.ads === 'off'
-      ? new OffAdNetwork()
-      : settings.ads === 'silent'
-        ? new SilentAdNetwork()
-        : new HouseAdNetwork(settings.backendHost, http, log, overlayHost)
+/** What runs beside the windows: connection and picture fallbacks, the service worker, the back key. */
+function startBackground(log: Log, backKey: BrowserBackKey): void {
+  watchConnection(document.body)
+  replaceBrokenPictures(document, whenOnline)
+  startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))
+  backKey.listen()
+}
 
+/**
+ * Builds the browser platform once the device has agreed, starts the app over it and opens the
+ * configured start page in the first window.
+ */
+export function bootShell(start: ShellStart, appStart: AppStart): void {
+  const { settings, store, log, trace, windowsHost, overlayHost } = start
+  const timers = createTimers()
+  const http = createHttpClient()
+  const tabBar = new BrowserTabBar(document.body)
+  let running: StartedApp | null = null
+  let platform: Platform | null = null
+  const started = <T>(value: T | null): T => {
+    if (!value) throw new Error('The app is not started yet')
+    return value
+  }
+  const { windows, hydrating } = createWindows(
+    start,
+    { app: () => started(running), platform: () => started(platform), pages: appStart.pages },
+    timers,
+    tabBar,
+    () => backKey,
+  )
+  const backKey = createBackKey(windows, () => started(platform))
+  const ads = adNetwork(settings, http, log, overlayHost)
   const base: Platform = {
     settings,
     windows,
@@ -114,25 +145,22 @@ export function bootShell({ settings, store, log, trace, windowsHost, overlayHos
     downloader: createDownloader(),
     album: createAlbum(),
   }
-  const platform = settings.testMode ? tracePlatform(base, trace) : base
-  running = startApp(
-    platform,
+  const shellPlatform = settings.testMode ? tracePlatform(base, trace) : base
+  platform = shellPlatform
+  running = appStart.start(
+    shellPlatform,
     {
-      createVueApp: (root): App => (hydrateNext ? createSSRApp(root) : createApp(root)),
-      onPageError: (page, error) => platform.log.log(`error in ${page}: ${String(error)}`),
+      createVueApp: (root): App => (hydrating() ? createSSRApp(root) : createApp(root)),
+      onPageError: (page, error) => shellPlatform.log.log(`error in ${page}: ${String(error)}`),
     },
-    settings.testMode ? { trace, pages: appPages } : { pages: appPages },
+    settings.testMode ? trace : undefined,
   )
   if (settings.testMode)
-    window.__solvaneTest = { open: (request) => platform.windows.open(request), back: () => backKey.press() }
+    window.__solvaneTest = { open: (request) => shellPlatform.windows.open(request), back: () => backKey.press() }
   listenToFrames(
-    () => platform,
+    () => shellPlatform,
     (frame) => ads.fillNativeSlot(frame),
   )
-
-  watchConnection(document.body)
-  replaceBrokenPictures(document, whenOnline)
-  startServiceWorker(log, (reload) => showUpdateNotice(document.body, reload))
-  backKey.listen()
+  startBackground(log, backKey)
   windows.openFirst(settings.startPage, settings.seed)
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { sizedPicture } from '../../data/pictureSize'
 import { hostPageInTime, isAdConfig, isCataloguePicture, isHostPageNavigation, isHouseAd } from './cacheRules'
 
 type Matcher = (options: { url: URL }) => boolean
@@ -14,10 +13,7 @@ const rules: [name: string, matcher: Matcher][] = [
 const cases: [url: string, rule: string | null][] = [
   ['http://127.0.0.1:8080/media/pic/dm-frieren-time?w=690&h=388', 'isCataloguePicture'],
   // As a card asks for it: sized to its box.
-  [
-    sizedPicture('http://127.0.0.1:8080/media/pic/dm-frieren-time?w=690&h=388', { width: 190, height: 125 }),
-    'isCataloguePicture',
-  ],
+  ['http://127.0.0.1:8080/media/pic/dm-frieren-time?w=223&h=125', 'isCataloguePicture'],
   ['https://cdn.example.test/media/cover/riju/26.svg', 'isCataloguePicture'],
   ['http://127.0.0.1:8080/media/clips/snow.mp4', null],
   ['http://127.0.0.1:8080/media/picture-book', null],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { readSettingsBlock } from './hostSettings'
-import { settingsBlock } from '../settingsBlock'
+import { settingsBlock } from '../../contract/settingsBlock'
 
 describe('the host page settings block', () => {
   it.each([

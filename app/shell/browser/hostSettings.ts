@@ -1,5 +1,5 @@
 import { parseInjectedSettings, type SettingsSource } from '../settings'
-import { SETTINGS_BLOCK_ID } from '../settingsBlock'
+import { SETTINGS_BLOCK_ID } from '../../contract/settingsBlock'
 
 /** The block's JSON; a missing or broken block reads as no settings, so the app starts with defaults. */
 export function readSettingsBlock(doc: Document): unknown {

@@ -1,6 +1,6 @@
 import { createApp, createSSRApp } from 'vue'
 import { PLATFORM_KEY } from '../context'
-import type { PageTable } from '../pageRegistry'
+import type { PageTable } from '../page'
 import type { Platform } from '../platform'
 import { PRIVACY_PROMPT_KEY } from '../privacyPrompt'
 import { PRIVACY_PAGE, consentPrompt, hasConsented } from '../privacyGate'

@@ -3,14 +3,22 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PageContext } from '../context'
 import { FakeTimers } from '../fake/fakePlatform'
-import type { PagePath } from '../platform'
-import { appPages, type PageTable } from '../pageRegistry'
-import { seededRandom } from '../seededRandom'
+import type { PageTable } from '../page'
+import { seededRandom } from '../../contract/seededRandom'
 import { firstWindowMarkup } from '../serverDrawn'
 import { BrowserWindows } from './windows'
 
 // The app's own page paths, each loading at once: the test is about windows, not about chunks.
-const pages: PageTable = { has: appPages.has, load: async () => ({ root: {} }) }
+// The pages these tests open; any other path is one the app has no page for.
+const known = new Set([
+  'pages/bizhi/bizhi',
+  'pages/index/index',
+  'pages/main/main',
+  'pages/shipingku/shipingku',
+  'pages/wode/wode',
+])
+const has = (path: string): boolean => known.has(path)
+const pages: PageTable = { has, load: async () => ({ root: {} }) }
 
 // Page loads settle as microtasks; once they have, that many pages have mounted.
 async function mounted(count: number): Promise<void> {
@@ -74,8 +82,8 @@ describe('browser windows', () => {
 
   it('logs an unknown page and opens nothing', () => {
     // Paths the type check refuses, as data or a test hook could still send them.
-    windows.open({ name: 'videoPay', url: 'pages/nowhere/nowhere' as PagePath })
-    windows.open({ name: 'videoPay', url: '../../etc/passwd' as PagePath })
+    windows.open({ name: 'videoPay', url: 'pages/nowhere/nowhere' })
+    windows.open({ name: 'videoPay', url: '../../etc/passwd' })
     expect(layers()).toEqual(['root pages/bizhi/bizhi'])
     expect(logs).toEqual([
       'unknown page "pages/nowhere/nowhere": window "videoPay" not opened',
@@ -127,7 +135,7 @@ describe('a page that cannot be fetched', () => {
       log: { log: (t) => void logs.push(t) },
       timers,
       pages: {
-        has: appPages.has,
+        has,
         load: async () => {
           if (fails) throw new TypeError('Failed to fetch dynamically imported module')
           return { root: {} }
@@ -159,7 +167,7 @@ describe('a page that cannot be fetched', () => {
       host,
       log: { log: () => {} },
       timers,
-      pages: { has: appPages.has, load: () => Promise.reject(new TypeError('offline')) },
+      pages: { has, load: () => Promise.reject(new TypeError('offline')) },
       mount: () => () => {},
       subscribeBack: () => () => {},
       onChange: () => {},
@@ -177,7 +185,7 @@ describe('a first window the server drew', () => {
   const mounts: { hydrate: boolean; context: PageContext; el: HTMLElement }[] = []
 
   /** The host page as it arrives with the server's layer, then the first window opened on it. */
-  function startOn(drawnPage: PagePath, startPage: string, seed?: number): HTMLElement | null {
+  function startOn(drawnPage: string, startPage: string, seed?: number): HTMLElement | null {
     mounts.length = 0
     host.innerHTML = firstWindowMarkup(drawnPage, '<p id="drawn">drawn</p>')
     const drawn = host.querySelector<HTMLElement>('.win')
@@ -214,7 +222,7 @@ describe('a first window the server drew', () => {
     ['for another start page', 'pages/index/index', 'pages/wode/wode', 42],
     ['without the seed of its draws', 'pages/index/index', 'pages/index/index', undefined],
   ])('is dropped and drawn afresh when it was drawn %s', async (_title, drawnPage, startPage, seed) => {
-    const drawn = startOn(drawnPage as PagePath, startPage, seed)
+    const drawn = startOn(drawnPage, startPage, seed)
     await flushPromises()
     expect(drawn?.isConnected).toBe(false)
     expect(mounts.map((m) => [m.hydrate, m.context.prerendered])).toEqual([[false, false]])

@@ -1,11 +1,11 @@
 import type { PageContext } from '../context'
 import type { PageDefinition } from '../page'
-import type { PageTable } from '../pageRegistry'
+import type { PageTable } from '../page'
 import { pageTimers, type PageTimers } from '../pageTimers'
 import type { Log, OpenRequest, Timers, WindowInfo, WindowManager } from '../platform'
 import { drawLoadFailure } from './loadFailure'
 import { WindowFocus } from './windowFocus'
-import { seededRandom } from '../seededRandom'
+import { seededRandom } from '../../contract/seededRandom'
 import { SERVER_DRAWN } from '../serverDrawn'
 import { WindowStack, copyParam, FIRST_WINDOW, type StackEntry } from '../windowStack'
 

@@ -23,7 +23,7 @@ import type {
   Timers,
   WindowManager,
 } from '../platform'
-import { isPagePath } from '../../pages/pageTable'
+import { pageFolder } from '../../contract/pagePath'
 import { type Trace, tracePlatform } from '../trace'
 import { WindowStack, FIRST_WINDOW, copyParam, type StackEntry } from '../windowStack'
 
@@ -136,12 +136,13 @@ export class FakeCoverFlow implements CoverFlowModule {
 
 export class FakeWindows implements WindowManager {
   readonly stack = new WindowStack()
-  constructor() {
+  /** Without the app's own page check, any path of the page-path form counts as a page. */
+  constructor(private readonly hasPage: (path: string) => boolean = (path) => pageFolder(path) !== null) {
     this.stack.push({ id: this.stack.newId(), name: FIRST_WINDOW, page: 'pages/index/index', param: {} })
   }
   /** Refuses a path the app has no page for, so a unit test catches it where the browser would only log. */
   open(request: OpenRequest): void {
-    if (!isPagePath(request.url)) throw new Error(`no page "${String(request.url)}" in the page table`)
+    if (!this.hasPage(request.url)) throw new Error(`no page "${String(request.url)}" in the page table`)
     const entry: StackEntry = {
       id: this.stack.newId(),
       name: request.name,
@@ -290,7 +291,14 @@ export const fakeSettings: AppSettings = {
 
 /** A platform that records every call, in order, into one trace. */
 export function createFakePlatform(
-  options: { settings?: Partial<AppSettings>; width?: number; height?: number; reducedMotion?: boolean } = {},
+  options: {
+    settings?: Partial<AppSettings>
+    width?: number
+    height?: number
+    reducedMotion?: boolean
+    /** Which paths are pages; the app passes its page table's check. */
+    hasPage?: (path: string) => boolean
+  } = {},
 ): FakePlatform {
   const trace: Trace = []
   const storage = new Map<string, string>()
@@ -300,7 +308,7 @@ export function createFakePlatform(
     ads: new FakeAdNetwork(),
     tabBar: new FakeTabBar(),
     coverFlow: new FakeCoverFlow(),
-    windows: new FakeWindows(),
+    windows: new FakeWindows(options.hasPage),
     http: new FakeHttp(),
     downloader: new FakeDownloader(),
     album: new FakeAlbum(),

@@ -1,6 +1,6 @@
 // Deterministic randomness: the same name always draws the same picture, and the catalogue
 // build gives the same lists on every run. The generator is the app's own, so both draw alike.
-import { seededRandom } from '../../../app/shell/seededRandom.ts'
+import { seededRandom } from '../../../app/contract/seededRandom.ts'
 
 export { seededRandom }
 

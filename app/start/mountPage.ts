@@ -1,12 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createApp, type Component } from 'vue'
-import type { ADFacade } from '../../script/AD'
-import type { PageContext } from '../context'
-import type { PageDefinition } from '../page'
-import { pageTimers } from '../pageTimers'
-import type { PageParam, PagePath } from '../platform'
-import { startApp } from '../startApp'
-import { createFakePlatform, type FakePlatform } from './fakePlatform'
+import type { ADFacade } from '../script/AD'
+import type { PageParam, PagePath } from '../script/appPlatform'
+import type { PageContext } from '../shell/context'
+import { createFakePlatform, type FakePlatform } from '../shell/fake/fakePlatform'
+import type { PageDefinition } from '../shell/page'
+import { pageTimers } from '../shell/pageTimers'
+import { appPages } from './pageRegistry'
+import { startApp } from './startApp'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -36,7 +37,7 @@ export function mountPage(
     prerendered?: boolean
   } = {},
 ): MountedPage {
-  const platform = options.platform ?? createFakePlatform()
+  const platform = options.platform ?? createFakePlatform({ hasPage: appPages.has })
   const definition: PageDefinition =
     'root' in (target as object) ? (target as PageDefinition) : { root: target as Component }
   // Errors stay thrown (no onPageError), so a failing page fails its test.

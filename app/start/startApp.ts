@@ -1,21 +1,12 @@
 import type { App, Component } from 'vue'
 import { AD_KEY, AD_OPERATIONS, createAD, type ADFacade } from '../script/AD'
+import type { Platform } from '../script/appPlatform'
 import { TAB_LIST_KEY, createTabList, type TabList } from '../script/tab'
-import { PAGE_KEY, PLATFORM_KEY, type PageContext } from './context'
-import type { PageDefinition } from './page'
-import { appPages, type PageTable } from './pageRegistry'
-import type { Platform } from './platform'
-import { traceCalls, type Trace } from './trace'
-
-/**
- * How page apps are made where the app runs: the browser passes Vue's `createApp` (or `createSSRApp` to
- * hydrate a server-rendered window), a server renderer `createSSRApp` and then `renderToString`.
- */
-export interface AppHost {
-  createVueApp(root: Component): App
-  /** Where a page's uncaught errors go; without it they stay thrown (unit tests). */
-  onPageError?(page: string, error: unknown): void
-}
+import type { AppHost } from '../shell/appStart'
+import { PAGE_KEY, PLATFORM_KEY, type PageContext } from '../shell/context'
+import type { PageDefinition, PageTable } from '../shell/page'
+import { traceCalls, type Trace } from '../shell/trace'
+import { appPages } from './pageRegistry'
 
 /** Everything a page's Vue app is given: its root, the tags it registers, the injected services. */
 export interface PageSetup {

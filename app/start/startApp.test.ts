@@ -2,9 +2,9 @@
 import { createSSRApp, defineComponent, h, resolveComponent } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { describe, expect, it } from 'vitest'
-import { usePage, usePlatform, type PageContext } from './context'
-import { createFakePlatform, ops } from './fake/fakePlatform'
-import { pageTimers } from './pageTimers'
+import { usePage, usePlatform, type PageContext } from '../shell/context'
+import { createFakePlatform, ops } from '../shell/fake/fakePlatform'
+import { pageTimers } from '../shell/pageTimers'
 import { startApp } from './startApp'
 
 const context = (platform: ReturnType<typeof createFakePlatform>): PageContext => ({
