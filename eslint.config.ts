@@ -191,6 +191,42 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [shellLayer, ...coreAdapters] }] },
   },
+  {
+    // The backend reads of the app only what both sides share, and the built renderer it loads at run time.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '!**/app/contract', '@/*', '!@/contract'],
+              message:
+                'Server code imports app code only from app/contract/ (what client and server both read); move what both sides need there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What client and server share stands alone: the server loads these files as they are.
+    files: ['app/contract/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'app/contract/ imports nothing outside itself: both the app and the server read it as it is.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Prettier owns the layout; the formatting rules it replaces stay off.
   prettierOff,
 )

@@ -1,6 +1,8 @@
 // The shell configuration the package carries. The browser shell applies what a browser can
 // (start page, backgrounds, scroll bars, bounce, status bar); the rest is kept for a native container.
 
+import { START_PAGE } from './contract/pagePath.ts'
+
 export type Permission = 'readPhoneState' | 'fileSystem' | 'internet'
 export type NativeModule = 'adNetwork' | 'adNetworkAppendix' | 'analytics' | 'tabBar' | 'coverFlow'
 
@@ -37,7 +39,7 @@ export interface ShellConfig {
 export const shellConfig: ShellConfig = {
   name: 'Solvane',
   version: '0.0.1',
-  content: 'pages/index/index',
+  content: START_PAGE,
   componentPages: true,
   access: { origin: '*' },
   preferences: {

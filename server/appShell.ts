@@ -5,9 +5,8 @@ import fastifyStatic from '@fastify/static'
 import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
 import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
-import { shellConfig } from '../app/app.config.ts'
-import { pageFolder } from '../app/contract/pagePath.ts'
-import { PRIVACY_CONSENT_KEY, PRIVACY_PAGE } from '../app/shell/privacyPrompt.ts'
+import { STORED_CONSENT_CHECK } from '../app/contract/consent.ts'
+import { PRIVACY_PAGE, START_PAGE, pageFolder } from '../app/contract/pagePath.ts'
 import { settingsBlock } from '../app/contract/settingsBlock.ts'
 import { firstScreenDrawer } from './render/firstScreen.ts'
 import { encodedPage } from './render/encodedPage.ts'
@@ -100,12 +99,11 @@ export function withStartPreloads(
     ...assets.styles.map((file) => ['stylesheet', `/${file}`]),
   ]
   const picture = srcset ? { sizes: LAUNCH_SIZES, srcset } : { src }
-  const data = JSON.stringify({ key: PRIVACY_CONSENT_KEY, links, picture }).replace(/</g, '\\u003c')
+  const data = JSON.stringify({ links, picture }).replace(/</g, '\\u003c')
   // Styles block the first render as the host page's own links did.
   const script =
-    `<script>(function(d){var l=document.getElementById("launch"),a=false;` +
-    `try{a=localStorage.getItem(d.key)==="true"}catch(e){}` +
-    `if(!a){if(l)l.remove();return}` +
+    `<script>(function(d){var l=document.getElementById("launch");` +
+    `if(!${STORED_CONSENT_CHECK}){if(l)l.remove();return}` +
     `if(l)for(var k in d.picture)l.setAttribute(k,d.picture[k]);` +
     `d.links.forEach(function(p){var e=document.createElement("link");e.rel=p[0];e.href=p[1];e.crossOrigin="";` +
     `if(p[0]==="stylesheet")e.setAttribute("blocking","render");document.head.appendChild(e)})` +
@@ -155,7 +153,7 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   // The page as the browser draws it itself: when the server cannot draw the first screen.
   const indexHtml = withStartPreloads(
     injectSettings(template, settings),
-    startPageAssets(manifest, shellConfig.content),
+    startPageAssets(manifest, START_PAGE),
     launchSrcset(manifest),
   )
   // The policy admits exactly the inline code this document carries, by its hash.

@@ -1,4 +1,6 @@
 import type { InjectionKey } from 'vue'
+import { CONSENT_STORED, PRIVACY_CONSENT_KEY, consentStored } from '../contract/consent'
+import type { Platform } from './platform'
 
 /** How the privacy page answers the shell's consent prompt. */
 export interface PrivacyPrompt {
@@ -8,20 +10,23 @@ export interface PrivacyPrompt {
 
 export const PRIVACY_PROMPT_KEY: InjectionKey<PrivacyPrompt> = Symbol('privacyPrompt')
 
-/** The page the prompt shows (a page path of the page table; the server reads it too). */
-export const PRIVACY_PAGE = 'pages/privacy/privacy'
-
-/** Storage key of the user's answer; "true" once agreed. */
-export const PRIVACY_CONSENT_KEY = 'privacyAgreed'
+/** A device that agreed is never asked again. */
+export function hasConsented(platform: Platform): boolean {
+  return consentStored(platform.store.getItem(PRIVACY_CONSENT_KEY))
+}
 
 /**
- * The answer mirrored in a cookie for the server, which draws the first screen (the prompt or the start
- * page) before any script runs. The stored key stays the truth; the browser keeps the cookie in step.
+ * The privacy prompt of the "custom" mode: until the user agrees, the app is not started, so it asks
+ * its backend for nothing and no ad is requested.
  */
-export const PRIVACY_CONSENT_COOKIE = 'solvane-consent'
-
-/** Whether a cookie header (the request's, or the document's cookies) carries the device's consent. */
-export function consentInCookies(header: string | undefined): boolean {
-  if (!header) return false
-  return header.split(';').some((cookie) => cookie.trim() === `${PRIVACY_CONSENT_COOKIE}=1`)
+export function consentPrompt(platform: Platform, onAgreed: () => void): PrivacyPrompt {
+  return {
+    agree() {
+      platform.store.setItem(PRIVACY_CONSENT_KEY, CONSENT_STORED)
+      onAgreed()
+    },
+    disagree() {
+      platform.log.log('privacy prompt declined; the app stays unstarted')
+    },
+  }
 }

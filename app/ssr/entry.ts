@@ -5,8 +5,9 @@ import { renderToString } from 'vue/server-renderer'
 import type { PageContext } from '../shell/context'
 import { pageTimers } from '../shell/pageTimers'
 import type { PagePath } from '../script/pagePaths'
-import { PRIVACY_PAGE } from '../shell/privacyGate'
-import { PRIVACY_CONSENT_KEY, PRIVACY_PROMPT_KEY, type PrivacyPrompt } from '../shell/privacyPrompt'
+import { CONSENT_STORED, PRIVACY_CONSENT_KEY } from '../contract/consent'
+import { PRIVACY_PAGE } from '../contract/pagePath'
+import { PRIVACY_PROMPT_KEY, type PrivacyPrompt } from '../shell/privacyPrompt'
 import { seededRandom } from '../contract/seededRandom'
 import { SERVER_DRAWN, firstWindowMarkup, promptMarkup } from '../shell/serverDrawn'
 import { parseInjectedSettings, resolveSettings } from '../shell/settings'
@@ -32,7 +33,7 @@ export async function renderFirstScreen(request: RenderRequest): Promise<FirstSc
     origin: () => request.origin,
     query: (name) => request.query[name] ?? null,
   })
-  const stored: Record<string, string> = request.agreed ? { [PRIVACY_CONSENT_KEY]: 'true' } : {}
+  const stored: Record<string, string> = request.agreed ? { [PRIVACY_CONSENT_KEY]: CONSENT_STORED } : {}
   const platform = nodePlatform(settings, stored, { log: request.log })
   // No onPageError: an error stays thrown, so the server falls back to the plain host page.
   const running = startApp(platform, { createVueApp: createSSRApp })

@@ -11,7 +11,7 @@ import { firstScreenDrawer } from './firstScreen.ts'
 import { drawnHostPage } from './drawnHostPage.ts'
 import { requestOrigin } from './requestOrigin.ts'
 import { hostPageBuild } from './hostPageBuild.ts'
-import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
+import { HOST_PAGE_BUILD_HEADER } from '../../app/contract/hostPageBuild.ts'
 
 const MARKER = '<!--solvane-settings-->'
 const HOST_PAGE = `<!doctype html><html><head>${MARKER}<link rel="stylesheet" href="/assets/index.css"></head><body>

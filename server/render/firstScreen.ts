@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RenderFirstScreen } from '../../app/contract/renderContract.ts'
 import { settingsBlock } from '../../app/contract/settingsBlock.ts'
-import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
+import { HOST_PAGE_BUILD_HEADER } from '../../app/contract/hostPageBuild.ts'
 import { drawnHostPage } from './drawnHostPage.ts'
 import { requestOrigin } from './requestOrigin.ts'
-import { consentInCookies } from '../../app/shell/privacyPrompt.ts'
+import { consentInCookies } from '../../app/contract/consent.ts'
 
 export interface FirstScreenDeps {
   render: RenderFirstScreen

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
+import { HOST_PAGE_BUILD_HEADER } from '../../app/contract/hostPageBuild.ts'
 
 /**
  * The build a host page belongs to, as the service worker names the one it holds: the revision its

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { HOST_PAGE_BUILD_HEADER } from '../../app/shell/browser/cacheRules.ts'
+import { HOST_PAGE_BUILD_HEADER } from '../../app/contract/hostPageBuild.ts'
 import { test, expect, openApp, type AppServer } from './fixtures.ts'
 
 /** The first visit, after which the worker is installed and controls the page. */

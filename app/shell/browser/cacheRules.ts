@@ -17,12 +17,8 @@ export const CATALOGUE_PICTURE_LIMIT = 400
 export const isHostPageNavigation = ({ request, url }: { request: Request; url: URL }): boolean =>
   request.mode === 'navigate' && /^\/(index\.html)?$/.test(url.pathname)
 
-/**
- * The request header in which the worker names the build of the host page it holds (its precache
- * revision of index.html) when it asks the server for a navigation's page; the server answers 409
- * when its own page is of another build, and draws the first screen into it otherwise.
- */
-export const HOST_PAGE_BUILD_HEADER = 'x-solvane-build'
+// The header the worker names its build in (the server reads it from the contract).
+export { HOST_PAGE_BUILD_HEADER } from '../../contract/hostPageBuild.ts'
 
 interface HostPageFetchState {
   timer?: ReturnType<typeof setTimeout>

@@ -2,10 +2,16 @@ import { createApp, createSSRApp } from 'vue'
 import { PLATFORM_KEY } from '../context'
 import type { PageTable } from '../page'
 import type { Platform } from '../platform'
-import { PRIVACY_PROMPT_KEY } from '../privacyPrompt'
-import { PRIVACY_PAGE, consentPrompt, hasConsented } from '../privacyGate'
+import { consentCookieText, consentInCookies } from '../../contract/consent'
+import { PRIVACY_PAGE } from '../../contract/pagePath'
+import { PRIVACY_PROMPT_KEY, consentPrompt, hasConsented } from '../privacyPrompt'
 import { SERVER_DRAWN } from '../serverDrawn'
-import { mirrorConsent } from './consentCookie'
+
+/** Sets (and so renews) or clears the consent cookie, so it says what the device's storage says. */
+function mirrorConsent(agreed: boolean): void {
+  if (!agreed && !consentInCookies(document.cookie)) return
+  document.cookie = consentCookieText(agreed, document.location.protocol === 'https:')
+}
 
 /**
  * Shows the privacy prompt over the host page and resolves once the user agrees (at once if they had).
