@@ -2,6 +2,7 @@
 // the app hands these in at its start (app/main.ts), the shell calls them.
 import type { App, Component } from 'vue'
 import type { PageContext } from './context'
+import type { FrameOperations } from './frameChannel'
 import type { PageDefinition, PageTable } from './page'
 import type { Platform } from './platform'
 import type { Trace } from './trace'
@@ -19,6 +20,8 @@ export interface AppHost {
 /** The app once started over a platform: each window's Vue app, not yet mounted. */
 export interface StartedApp {
   pageApp(definition: PageDefinition, context: PageContext): App
+  /** What the app carries out for its frame pages (the feedback form's sending). */
+  frames: FrameOperations
 }
 
 /** The app's side of the start: its pages, and how it starts over a platform the shell built. */

@@ -1,42 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from './fake/fakePlatform'
-import { FRAME_CHANNEL, answerFrame, isFrameEnvelope } from './frameChannel'
+import type { FeedbackFields } from '../contract/feedback'
+import { FRAME_CHANNEL, answerFrame, isFrameEnvelope, type FrameOperations } from './frameChannel'
+
+const fields: FeedbackFields = { contact: '', message: 'm', problem: 'p', value: 'v' }
 
 describe('the frame channel', () => {
   it.each([
-    ['a request of ours', { channel: FRAME_CHANNEL, id: 1, request: { op: 'alert', text: 'hi' } }, true],
-    ['another channel', { channel: 'other', id: 1, request: { op: 'alert', text: 'hi' } }, false],
-    ['an unknown operation', { channel: FRAME_CHANNEL, id: 1, request: { op: 'eval', text: 'x' } }, false],
-    ['a request missing its field', { channel: FRAME_CHANNEL, id: 1, request: { op: 'get' } }, false],
+    ['a feedback of ours', { channel: FRAME_CHANNEL, id: 1, request: { op: 'feedback', fields } }, true],
+    ['a native slot request', { channel: FRAME_CHANNEL, id: 2, request: { op: 'nativeSlot' } }, true],
+    ['another channel', { channel: 'other', id: 1, request: { op: 'feedback', fields } }, false],
+    ['an unknown operation', { channel: FRAME_CHANNEL, id: 1, request: { op: 'get', url: 'http://x.test' } }, false],
+    ['a feedback without fields', { channel: FRAME_CHANNEL, id: 1, request: { op: 'feedback' } }, false],
+    [
+      'a feedback with a field that is no text',
+      { channel: FRAME_CHANNEL, id: 1, request: { op: 'feedback', fields: { ...fields, message: 1 } } },
+      false,
+    ],
     ['an inherited name', { channel: FRAME_CHANNEL, id: 1, request: { op: 'toString' } }, false],
-    ['no id', { channel: FRAME_CHANNEL, request: { op: 'backendHost' } }, false],
+    ['no id', { channel: FRAME_CHANNEL, request: { op: 'nativeSlot' } }, false],
   ])('takes %s: %s', (_title, message, expected) => {
     expect(isFrameEnvelope(message)).toBe(expected)
   })
 
-  it('answers with the backend host and shows alerts through the platform', async () => {
-    const platform = createFakePlatform()
-    expect(await answerFrame(platform, { op: 'backendHost' })).toBe('http://backend.test')
-    await answerFrame(platform, { op: 'alert', text: '提交成功' })
-    await answerFrame(platform, { op: 'log', text: 'sent' })
-    expect(platform.fakes.dialogs.alerts).toEqual(['提交成功'])
-    expect(platform.logs).toEqual(['sent'])
-  })
-
-  it.each([
-    ['an answered request succeeds', 'http://backend.test/pxk/newDownload?a=1', true],
-    ['an unanswered request fails', 'http://backend.test/pxk/other', false],
-  ])('sends a GET to the backend: %s', async (_title, url, ok) => {
-    const platform = createFakePlatform()
-    platform.fakes.http.answers.set('http://backend.test/pxk/newDownload?a=1', { ok: true })
-    expect(await answerFrame(platform, { op: 'get', url })).toBe(ok)
-    expect(platform.fakes.http.requests).toEqual([url])
-  })
-
-  it('refuses a GET to any other origin', async () => {
-    const platform = createFakePlatform()
-    expect(await answerFrame(platform, { op: 'get', url: 'http://elsewhere.test/steal' })).toBe(false)
-    expect(platform.fakes.http.requests).toEqual([])
-    expect(platform.logs).toEqual(['a frame asked for http://elsewhere.test/steal, which is not the backend; refused'])
+  it.each([true, false])("hands a feedback to the app's operation and answers what it did: %s", async (stored) => {
+    const seen: FeedbackFields[] = []
+    const operations: FrameOperations = {
+      feedback: async (sent) => {
+        seen.push(sent)
+        return stored
+      },
+    }
+    expect(await answerFrame(operations, { op: 'feedback', fields })).toBe(stored)
+    expect(seen).toEqual([fields])
   })
 })

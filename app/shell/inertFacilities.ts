@@ -12,7 +12,7 @@ export type StartingFacilities = Omit<Platform, 'settings' | 'store' | 'log' | '
 export function inertFacilities(): StartingFacilities {
   return {
     windows: { open: nothing, close: nothing, list: () => [] },
-    http: { get: nothing },
+    http: { get: nothing, randomId: () => 'inert' },
     backKey: { subscribe: () => nothing, press: nothing },
     tabBar: { open: nothing, hideMenu: nothing },
     coverFlow: { open: nothing, close: nothing },

@@ -38,9 +38,22 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void
 }
 
+export interface RequestOptions {
+  headers?: Record<string, string>
+}
+
+/** Why a request failed: the answer's status, or none when no answer came (the network). */
+export interface HttpFailure {
+  status?: number
+  message: string
+  url: string
+}
+
 export interface HttpClient {
-  /** GET with a JSON answer. Network failure or a non-2xx answer: result null plus the error. */
-  get(url: string, callback: Callback<unknown>): void
+  /** GET with a JSON answer. Network failure or a non-2xx answer: result null plus an `HttpFailure`. */
+  get(url: string, callback: Callback<unknown>, options?: RequestOptions): void
+  /** A fresh random id (a UUID), e.g. the idempotency key of a request that may be sent again. */
+  randomId(): string
 }
 
 export interface Timers {

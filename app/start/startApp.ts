@@ -6,7 +6,9 @@ import type { AppHost } from '../shell/appStart'
 import { PAGE_KEY, PLATFORM_KEY, type PageContext } from '../shell/context'
 import type { PageDefinition, PageTable } from '../shell/page'
 import { traceCalls, type Trace } from '../shell/trace'
+import type { FrameOperations } from '../shell/frameChannel'
 import { appPages } from './pageRegistry'
+import { sendFeedback } from './sendFeedback'
 
 /** Everything a page's Vue app is given: its root, the tags it registers, the injected services. */
 export interface PageSetup {
@@ -20,6 +22,8 @@ export interface RunningApp {
   ad: ADFacade
   tabList: TabList
   pages: PageTable
+  /** What the app carries out for its frame pages. */
+  frames: FrameOperations
   /** One window's page as every window gets it; addXiaZai runs now when the page uses the ad facade. */
   pageSetup(definition: PageDefinition, context: PageContext): PageSetup
   /** The page's Vue app, not yet mounted: the caller mounts, hydrates or renders it. */
@@ -66,6 +70,7 @@ export function startApp(platform: Platform, host: AppHost, options: StartOption
     ad,
     tabList,
     pages: options.pages ?? appPages,
+    frames: { feedback: (fields) => sendFeedback(platform, fields) },
     pageSetup,
     pageApp(definition, context) {
       const setup = pageSetup(definition, context)

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { readSettings } from '../settings.ts'
-import { MAX_FIELD_LENGTH } from './plugin.ts'
+import { IDEMPOTENCY_KEY_HEADER, MAX_FIELD_LENGTH } from '../../app/contract/feedback.ts'
 
 let dataDir: string
 let app: FastifyInstance
@@ -41,6 +41,26 @@ const valid = {
 }
 
 describe('feedback intake', () => {
+  it('lets another origin send the idempotency key the app names each submission by', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: `/pxk/newDownload?${query(valid)}`,
+      headers: {
+        origin: 'http://elsewhere.test',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'idempotency-key',
+      },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(preflight.headers['access-control-allow-headers']?.toString().toLowerCase()).toContain('idempotency-key')
+    const sent = await app.inject({
+      method: 'GET',
+      url: `/pxk/newDownload?${query(valid)}`,
+      headers: { origin: 'http://elsewhere.test', [IDEMPOTENCY_KEY_HEADER]: 'b7c1c9d2-0d6e-4a52-9a57-2f1f1e0c9a11' },
+    })
+    expect(sent.statusCode).toBe(200)
+  })
+
   it('stores the four values as received, with their decoded text', async () => {
     const response = await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
     expect(response.statusCode).toBe(200)

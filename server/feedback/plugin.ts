@@ -1,18 +1,23 @@
 import type { FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { Redis } from 'ioredis'
+import {
+  FEEDBACK_PATH,
+  FEEDBACK_WIRE_NAMES,
+  MAX_FIELD_LENGTH,
+  fieldsFromWire,
+  type FeedbackWireName,
+} from '../../app/contract/feedback.ts'
 import { FeedbackWriter } from './groupCommit.ts'
 
-/** Longest accepted value of one field, in characters of its JSON text. */
-export const MAX_FIELD_LENGTH = 2000
-
 const field = { type: 'string', maxLength: MAX_FIELD_LENGTH } as const
+const wireNames = FEEDBACK_WIRE_NAMES.map(([, wire]) => wire)
 
 const querySchema = {
   type: 'object',
-  required: ['contact', 'mesaage', 'problem', 'val'],
-  properties: { contact: field, mesaage: field, problem: field, val: field },
-} as const
+  required: wireNames,
+  properties: Object.fromEntries(wireNames.map((wire) => [wire, field])),
+}
 
 /** True when every part of the query string is well-formed percent-encoding. */
 export function isWellFormedQuery(url: string): boolean {
@@ -26,12 +31,7 @@ export function isWellFormedQuery(url: string): boolean {
   }
 }
 
-interface FeedbackQuery {
-  contact: string
-  mesaage: string
-  problem: string
-  val: string
-}
+type FeedbackQuery = Record<FeedbackWireName, string>
 
 /** Feedback intake: the form's four fields, stored before the answer goes out. */
 export async function feedbackPlugin(
@@ -60,7 +60,7 @@ export async function feedbackPlugin(
   })
 
   app.get<{ Querystring: FeedbackQuery }>(
-    '/pxk/newDownload',
+    FEEDBACK_PATH,
     {
       schema: { querystring: querySchema },
       config: { rateLimit: { max: options.perMinute, timeWindow: '1 minute' } },
@@ -74,8 +74,7 @@ export async function feedbackPlugin(
       },
     },
     async (request, reply) => {
-      const { contact, mesaage, problem, val } = request.query
-      const id = await writer.add({ contact, message: mesaage, problem, value: val }, new Date())
+      const id = await writer.add(fieldsFromWire(request.query), new Date())
       request.log.info({ feedbackId: id }, 'feedback stored')
       reply.header('cache-control', 'no-store')
       return { ok: true }

@@ -1,5 +1,5 @@
+import type { FeedbackFields } from '../../contract/feedback'
 import { askApp } from '../../shell/browser/frameClient'
-import { submitFeedback, type FeedbackFields } from './feedbackForm'
 
 function value(selector: string): string {
   const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(selector)
@@ -16,12 +16,6 @@ document.querySelector('.button')?.addEventListener('click', () => {
     problem: value('#mesaage2'),
     value: value('.values'),
   }
-  // The app holds the backend setting, sends the request and shows the messages.
-  void askApp({ op: 'backendHost' }).then((backendHost) =>
-    submitFeedback(fields, backendHost, {
-      alert: (text) => void askApp({ op: 'alert', text }),
-      log: (text) => void askApp({ op: 'log', text }),
-      get: (url) => askApp({ op: 'get', url }),
-    }),
-  )
+  // The app knows its backend: it checks the fields, sends them and shows the messages.
+  void askApp({ op: 'feedback', fields })
 })

@@ -157,10 +157,7 @@ export function bootShell(start: ShellStart, appStart: AppStart): void {
   )
   if (settings.testMode)
     window.__solvaneTest = { open: (request) => shellPlatform.windows.open(request), back: () => backKey.press() }
-  listenToFrames(
-    () => shellPlatform,
-    (frame) => ads.fillNativeSlot(frame),
-  )
+  listenToFrames(running.frames, (frame) => ads.fillNativeSlot(frame))
   startBackground(log, backKey)
   windows.openFirst(settings.startPage, settings.seed)
 }

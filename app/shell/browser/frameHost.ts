@@ -1,5 +1,4 @@
-import { FRAME_CHANNEL, answerFrame, isFrameEnvelope, type AnswerEnvelope } from '../frameChannel'
-import type { Platform } from '../platform'
+import { FRAME_CHANNEL, answerFrame, isFrameEnvelope, type AnswerEnvelope, type FrameOperations } from '../frameChannel'
 
 /** The frame element whose page posted a message, among the app's frames. */
 export function frameOf(doc: Document, source: MessageEventSource | null): HTMLIFrameElement | null {
@@ -13,7 +12,7 @@ export function frameOf(doc: Document, source: MessageEventSource | null): HTMLI
  * origin, framed by this document); messages from anywhere else are ignored.
  */
 export function listenToFrames(
-  platform: () => Platform,
+  operations: FrameOperations,
   onNativeSlot: (frame: HTMLIFrameElement) => void,
   win: Window = window,
 ): () => void {
@@ -23,7 +22,7 @@ export function listenToFrames(
     if (!frame) return
     const { id, request } = event.data
     if (request.op === 'nativeSlot') onNativeSlot(frame)
-    void answerFrame(platform(), request).then((answer) => {
+    void answerFrame(operations, request).then((answer) => {
       const envelope: AnswerEnvelope = { channel: FRAME_CHANNEL, id, answer }
       frame.contentWindow?.postMessage(envelope, win.location.origin)
     })

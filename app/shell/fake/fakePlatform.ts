@@ -14,6 +14,8 @@ import type {
   DownloadRequest,
   Downloader,
   HttpClient,
+  HttpFailure,
+  RequestOptions,
   Platform,
   SplashReport,
   TabBarConfig,
@@ -169,18 +171,29 @@ export class FakeWindows implements WindowManager {
 export class FakeHttp implements HttpClient {
   answers = new Map<string, unknown>()
   requests: string[] = []
+  /** The headers each request carried, by position in `requests`. */
+  headers: Record<string, string>[] = []
+  /** Failures the next requests meet, in order, before `answers` apply again. */
+  failNext: HttpFailure[] = []
   /** When set, requests stay unanswered until the test calls `release`. */
   hold = false
   private held: (() => void)[] = []
+  private ids = 0
 
-  get(url: string, callback: Callback<unknown>): void {
+  get(url: string, callback: Callback<unknown>, options: RequestOptions = {}): void {
     this.requests.push(url)
+    this.headers.push({ ...options.headers })
+    const failure = this.failNext.shift()
     const answer = (): void => {
-      if (this.answers.has(url)) callback(this.answers.get(url) ?? null, null)
+      if (failure) callback(null, failure)
+      else if (this.answers.has(url)) callback(this.answers.get(url) ?? null, null)
       else callback(null, { msg: `no answer for ${url}` })
     }
     if (this.hold) this.held.push(answer)
     else queueMicrotask(answer)
+  }
+  randomId(): string {
+    return `id-${++this.ids}`
   }
   release(): void {
     const held = this.held

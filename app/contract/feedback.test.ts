@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
+  FEEDBACK_WIRE_NAMES,
   feedbackUrl,
   fieldText,
+  fieldsFromWire,
+  isFeedbackFields,
   isLongEnough,
-  submitFeedback,
-  SEND_FAILED,
-  THANKS,
-  TOO_SHORT,
   type FeedbackFields,
-} from './feedbackForm'
+} from './feedback'
 
 const long = '播放第三集的时候卡住'
 const fields = (over: Partial<FeedbackFields> = {}): FeedbackFields => ({
@@ -65,39 +64,26 @@ describe('the request', () => {
   })
 })
 
-describe('a tap on submit', () => {
-  function env(ok: boolean) {
-    const seen = { alerts: [] as string[], logs: [] as string[], gets: [] as string[] }
-    return {
-      seen,
-      env: {
-        alert: (t: string) => void seen.alerts.push(t),
-        log: (t: string) => void seen.logs.push(t),
-        get: async (u: string) => {
-          seen.gets.push(u)
-          return ok
-        },
-      },
-    }
-  }
-
-  it('alerts once and sends nothing when a field is too short', async () => {
-    const { seen, env: e } = env(true)
-    await submitFeedback(fields({ message: '', problem: '' }), 'http://b.test', e)
-    expect(seen).toEqual({ alerts: [TOO_SHORT], logs: [], gets: [] })
+describe('the fields on the wire', () => {
+  it('reads back the fields a request carried under their wire names', () => {
+    const sent = fields({ contact: 'a@b.test' })
+    const query = Object.fromEntries(new URL(feedbackUrl('http://b.test', sent)).searchParams)
+    const wire = Object.fromEntries(FEEDBACK_WIRE_NAMES.map(([, name]) => [name, query[name] ?? '']))
+    expect(fieldsFromWire(wire as Parameters<typeof fieldsFromWire>[0])).toEqual({
+      contact: '"a@b.test"',
+      message: fieldText(long),
+      problem: fieldText(long),
+      value: fieldText(long),
+    })
   })
 
-  it('logs the address, sends it, and thanks the user on success', async () => {
-    const { seen, env: e } = env(true)
-    await submitFeedback(fields(), 'http://b.test', e)
-    expect(seen.logs).toEqual(seen.gets)
-    expect(seen.alerts).toEqual([THANKS])
-  })
-
-  it('says so when the request fails', async () => {
-    const { seen, env: e } = env(false)
-    await submitFeedback(fields(), 'http://b.test', e)
-    expect(seen.gets).toHaveLength(1)
-    expect(seen.alerts).toEqual([SEND_FAILED])
+  it.each([
+    ['four texts', fields(), true],
+    ['a field missing', { contact: '', message: long, problem: long }, false],
+    ['a field of another type', { ...fields(), value: 3 }, false],
+    ['no object', 'contact=x', false],
+    ['null', null, false],
+  ])('takes %s as fields: %s', (_title, value, expected) => {
+    expect(isFeedbackFields(value)).toBe(expected)
   })
 })
