@@ -43,7 +43,7 @@ describe('random ids', () => {
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
   it('are version 4 UUIDs, also where randomUUID is missing (no secure context)', () => {
-    const bytes = { getRandomValues: (array: Uint8Array) => crypto.getRandomValues(array) }
+    const bytes = { getRandomValues: (array: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(array) }
     const insecure = createHttpClient(fetch, bytes as unknown as Crypto)
     const ids = [insecure.randomId(), insecure.randomId()]
     ids.forEach((id) => expect(id).toMatch(UUID))
