@@ -14,7 +14,7 @@ async function buildNext(outDir: string): Promise<void> {
   const nextVersion: Plugin = {
     name: 'next-version',
     enforce: 'pre',
-    transform: (code, id) => (id.endsWith('HocAboutusSgm.vue') ? code.replace("'1.0.7'", "'1.0.8'") : null),
+    transform: (code, id) => (id.endsWith('AboutCard.vue') ? code.replace("'1.0.7'", "'1.0.8'") : null),
   }
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', plugins: [nextVersion], build: { outDir } })
   const ssrOut = join(outDir, SSR_FOLDER)

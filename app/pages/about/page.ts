@@ -1,9 +1,9 @@
 import { definePage } from '../../shell/page'
-import About from './About.vue'
-import HocAboutusSgm from './HocAboutusSgm.vue'
+import AboutScreen from './AboutScreen.vue'
+import AboutCard from './AboutCard.vue'
 import HocNavBarSgm from './HocNavBarSgm.vue'
 
 export default definePage({
-  root: About,
-  components: { about: About, 'hoc-nav-bar-sgm': HocNavBarSgm, 'hoc-aboutus-sgm': HocAboutusSgm },
+  root: AboutScreen,
+  components: { about: AboutScreen, 'hoc-nav-bar-sgm': HocNavBarSgm, 'hoc-aboutus-sgm': AboutCard },
 })

@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Bizhi from './Bizhi.vue'
+import BlankScreen from './BlankScreen.vue'
 
-export default definePage({ root: Bizhi, components: { bizhi: Bizhi } })
+export default definePage({ root: BlankScreen, components: { bizhi: BlankScreen } })

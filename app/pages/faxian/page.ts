@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import HocMinePageSgm from './HocMinePageSgm.vue'
+import DiscoverScreen from './DiscoverScreen.vue'
 
-export default definePage({ root: HocMinePageSgm, components: { 'hoc-mine-page-sgm': HocMinePageSgm }, usesAD: true })
+export default definePage({ root: DiscoverScreen, components: { 'hoc-mine-page-sgm': DiscoverScreen }, usesAD: true })

@@ -1,16 +1,16 @@
 import { definePage } from '../../shell/page'
-import HocGoodListGrOd from './HocGoodListGrOd.vue'
-import HocGoodListLtOd from './HocGoodListLtOd.vue'
-import HocTabSwitchEt from './HocTabSwitchEt.vue'
-import Zhuangchang from './Zhuangchang.vue'
+import HotList from './HotList.vue'
+import HotArticleRows from './HotArticleRows.vue'
+import HotTabs from './HotTabs.vue'
+import HotScreen from './HotScreen.vue'
 
 export default definePage({
-  root: Zhuangchang,
+  root: HotScreen,
   components: {
-    zhuangchang: Zhuangchang,
-    'hoc-good-list-gr-od': HocGoodListGrOd,
-    'hoc-tab-switch-et': HocTabSwitchEt,
-    'hoc-good-list-lt-od': HocGoodListLtOd,
+    zhuangchang: HotScreen,
+    'hoc-good-list-gr-od': HotList,
+    'hoc-tab-switch-et': HotTabs,
+    'hoc-good-list-lt-od': HotArticleRows,
   },
   usesAD: true,
 })

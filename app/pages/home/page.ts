@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Home from './Home.vue'
+import TopicsScreen from './TopicsScreen.vue'
 
-export default definePage({ root: Home, components: { home: Home }, usesAD: true })
+export default definePage({ root: TopicsScreen, components: { home: TopicsScreen }, usesAD: true })

@@ -1,9 +1,9 @@
-import HocCardlistHfo from '../../components/HocCardlistHfo.vue'
+import VideoCardList from '../../components/VideoCardList/VideoCardList.vue'
 import { definePage } from '../../shell/page'
-import Homegengduo from './Homegengduo.vue'
+import TopicMoreScreen from './TopicMoreScreen.vue'
 
 export default definePage({
-  root: Homegengduo,
-  components: { homeGengduo: Homegengduo, 'hoc-cardlist-hfo': HocCardlistHfo },
+  root: TopicMoreScreen,
+  components: { homeGengduo: TopicMoreScreen, 'hoc-cardlist-hfo': VideoCardList },
   usesAD: true,
 })

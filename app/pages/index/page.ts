@@ -1,16 +1,16 @@
-import HocSwiperSgm from '../../components/HocSwiperSgm.vue'
+import CoverSwiper from '../../components/CoverSwiper/CoverSwiper.vue'
 import { definePage } from '../../shell/page'
-import HocGoodListGrOd from './HocGoodListGrOd.vue'
-import HocSortListOd from './HocSortListOd.vue'
-import Index from './Index.vue'
+import TheatreGrid from './TheatreGrid.vue'
+import ShortcutRow from './ShortcutRow.vue'
+import TheatreScreen from './TheatreScreen.vue'
 
 export default definePage({
-  root: Index,
+  root: TheatreScreen,
   components: {
-    index: Index,
-    'hoc-swiper-sgm': HocSwiperSgm,
-    'hoc-sort-list-od': HocSortListOd,
-    'hoc-good-list-gr-od': HocGoodListGrOd,
+    index: TheatreScreen,
+    'hoc-swiper-sgm': CoverSwiper,
+    'hoc-sort-list-od': ShortcutRow,
+    'hoc-good-list-gr-od': TheatreGrid,
   },
   usesAD: true,
 })

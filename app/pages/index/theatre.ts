@@ -5,7 +5,7 @@ import { IS_SHOW_CHAPING, IS_SHOW_JILI } from '../../script/adFlags'
 import { filterByField, shuffleCatalogue } from '../../data/catalogue'
 import { pictureUrl } from '../../data/pictures'
 import type { ArticleEntry } from '../../data/types'
-import type { BannerEntry } from '../../components/HocSwiperSgm.vue'
+import type { BannerEntry } from '../../components/CoverSwiper/CoverSwiper.vue'
 import type { KeyValueStore, OpenRequest, Timers } from '../../script/appPlatform'
 
 /** A shortcut: `id` rides on its view, `name` is its label and decides where a tap leads. */

@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Wode from './Wode.vue'
+import ArticleScreen from './ArticleScreen.vue'
 
-export default definePage({ root: Wode, components: { wode: Wode }, usesAD: false })
+export default definePage({ root: ArticleScreen, components: { wode: ArticleScreen }, usesAD: false })

@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Main from './Main.vue'
+import SplashScreen from './SplashScreen.vue'
 
-export default definePage({ root: Main, components: { main: Main }, usesAD: true })
+export default definePage({ root: SplashScreen, components: { main: SplashScreen }, usesAD: true })

@@ -1,10 +1,10 @@
-import HocBannerListEs from '../../components/HocBannerListEs.vue'
+import BannerList from '../../components/BannerList/BannerList.vue'
 import { definePage } from '../../shell/page'
-import HocGoodListGrOd from './HocGoodListGrOd.vue'
-import Paihang from './Paihang.vue'
+import RankingGrid from './RankingGrid.vue'
+import RankingScreen from './RankingScreen.vue'
 
 export default definePage({
-  root: Paihang,
-  components: { paihang: Paihang, 'hoc-banner-list-es': HocBannerListEs, 'hoc-good-list-gr-od': HocGoodListGrOd },
+  root: RankingScreen,
+  components: { paihang: RankingScreen, 'hoc-banner-list-es': BannerList, 'hoc-good-list-gr-od': RankingGrid },
   usesAD: true,
 })

@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Privacy from './Privacy.vue'
+import PrivacyScreen from './PrivacyScreen.vue'
 
-export default definePage({ root: Privacy, components: { privacy: Privacy } })
+export default definePage({ root: PrivacyScreen, components: { privacy: PrivacyScreen } })

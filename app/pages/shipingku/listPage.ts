@@ -1,8 +1,8 @@
 import { defineComponent, h, resolveComponent } from 'vue'
-import HocCardlistHfo from '../../components/HocCardlistHfo.vue'
-import HocSwiperSgm from '../../components/HocSwiperSgm.vue'
+import VideoCardList from '../../components/VideoCardList/VideoCardList.vue'
+import CoverSwiper from '../../components/CoverSwiper/CoverSwiper.vue'
 import { definePage, type PageDefinition } from '../../shell/page'
-import Shipingku from './Shipingku.vue'
+import VideoListScreen from './VideoListScreen.vue'
 import type { VideoListConfig } from './videoLists'
 
 /** A page of the video list screen in one configuration; each page folder gives its own. */
@@ -14,7 +14,7 @@ export function videoListPage(config: VideoListConfig): PageDefinition {
   })
   return definePage({
     root,
-    components: { shipingku: Shipingku, 'hoc-swiper-sgm': HocSwiperSgm, 'hoc-cardlist-hfo': HocCardlistHfo },
+    components: { shipingku: VideoListScreen, 'hoc-swiper-sgm': CoverSwiper, 'hoc-cardlist-hfo': VideoCardList },
     usesAD: true,
   })
 }

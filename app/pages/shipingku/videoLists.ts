@@ -1,6 +1,6 @@
 // The video list screens (video library, daily update, more) are one screen in three
 // configurations; the topic list shares their card tap and back button.
-import type { BannerEntry } from '../../components/HocSwiperSgm.vue'
+import type { BannerEntry } from '../../components/CoverSwiper/CoverSwiper.vue'
 import { pickFirst, shuffleCatalogue } from '../../data/catalogue'
 import { pictureUrl, type PictureName } from '../../data/pictures'
 import type { VideoEntry } from '../../data/types'

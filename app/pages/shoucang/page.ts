@@ -1,18 +1,18 @@
-import HocBannerListEs from '../../components/HocBannerListEs.vue'
+import BannerList from '../../components/BannerList/BannerList.vue'
 import { definePage } from '../../shell/page'
 import HocHeaderBarEt from './HocHeaderBarEt.vue'
-import HocNoDataSgm from './HocNoDataSgm.vue'
-import HocSideContentOd from './HocSideContentOd.vue'
-import Shoucang from './Shoucang.vue'
+import EmptyFavourites from './EmptyFavourites.vue'
+import FavouriteGrid from './FavouriteGrid.vue'
+import FavouritesScreen from './FavouritesScreen.vue'
 
 export default definePage({
-  root: Shoucang,
+  root: FavouritesScreen,
   components: {
-    shoucang: Shoucang,
+    shoucang: FavouritesScreen,
     'hoc-header-bar-et': HocHeaderBarEt,
-    'hoc-banner-list-es': HocBannerListEs,
-    'hoc-side-content-od': HocSideContentOd,
-    'hoc-no-data-sgm': HocNoDataSgm,
+    'hoc-banner-list-es': BannerList,
+    'hoc-side-content-od': FavouriteGrid,
+    'hoc-no-data-sgm': EmptyFavourites,
   },
   usesAD: true,
 })

@@ -1,10 +1,10 @@
 import { definePage } from '../../shell/page'
-import HocBannerCoverEs from './HocBannerCoverEs.vue'
-import HocUserMenuOd from './HocUserMenuOd.vue'
-import Wode from './Wode.vue'
+import ProfileCover from './ProfileCover.vue'
+import ProfileMenu from './ProfileMenu.vue'
+import ProfileScreen from './ProfileScreen.vue'
 
 export default definePage({
-  root: Wode,
-  components: { wode: Wode, 'hoc-banner-cover-es': HocBannerCoverEs, 'hoc-user-menu-od': HocUserMenuOd },
+  root: ProfileScreen,
+  components: { wode: ProfileScreen, 'hoc-banner-cover-es': ProfileCover, 'hoc-user-menu-od': ProfileMenu },
   usesAD: true,
 })

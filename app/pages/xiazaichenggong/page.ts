@@ -1,4 +1,8 @@
 import { definePage } from '../../shell/page'
-import Xiazaichenggong from './Xiazaichenggong.vue'
+import DownloadDoneScreen from './DownloadDoneScreen.vue'
 
-export default definePage({ root: Xiazaichenggong, components: { xiazaichenggong: Xiazaichenggong }, usesAD: false })
+export default definePage({
+  root: DownloadDoneScreen,
+  components: { xiazaichenggong: DownloadDoneScreen },
+  usesAD: false,
+})

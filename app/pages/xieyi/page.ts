@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Xieyi from './Xieyi.vue'
+import AgreementScreen from './AgreementScreen.vue'
 
-export default definePage({ root: Xieyi, components: { xieyi: Xieyi } })
+export default definePage({ root: AgreementScreen, components: { xieyi: AgreementScreen } })

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../shell/fake/fakePlatform'
-import { mountPage } from '../start/mountPage'
-import HocBannerListEs from './HocBannerListEs.vue'
+import { createFakePlatform } from '../../shell/fake/fakePlatform'
+import { mountPage } from '../../start/mountPage'
+import BannerList from './BannerList.vue'
 
 const frames = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
   wrapper
@@ -27,14 +27,14 @@ describe('hoc-banner-list-es', () => {
   ])('with %s shows its frames', (_title, flag, expected) => {
     const platform = createFakePlatform()
     if (flag !== null) platform.storage.set('IsShowjili', flag)
-    const { wrapper } = mountPage(HocBannerListEs, { platform })
+    const { wrapper } = mountPage(BannerList, { platform })
     expect(frames(wrapper)).toEqual(expected)
     expect(platform.logs).toEqual(['广告Html'])
   })
 
   it('reads the flag again at every render: stored while open, it shows at the next render', async () => {
     const platform = createFakePlatform()
-    const { wrapper } = mountPage(HocBannerListEs, { platform })
+    const { wrapper } = mountPage(BannerList, { platform })
     expect(frames(wrapper)).toEqual(ONE)
 
     platform.storage.set('IsShowjili', 'true')

@@ -2,9 +2,9 @@
 import type Swiper from 'swiper'
 import { flushPromises } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../shell/fake/fakePlatform'
-import { mountPage, type MountedPage } from '../start/mountPage'
-import HocSwiperSgm, { type BannerEntry } from './HocSwiperSgm.vue'
+import { createFakePlatform } from '../../shell/fake/fakePlatform'
+import { mountPage, type MountedPage } from '../../start/mountPage'
+import CoverSwiper, { type BannerEntry } from './CoverSwiper.vue'
 import { loadSwiper } from './swiperLoader'
 
 const banners: BannerEntry[] = ['a', 'b', 'c', 'd'].map((name) => ({
@@ -30,7 +30,7 @@ afterAll(() => {
 })
 
 function mountSwiper(props: { list: BannerEntry[]; current?: number }, reducedMotion = false) {
-  mounted = mountPage(HocSwiperSgm, { props, platform: createFakePlatform({ reducedMotion }) })
+  mounted = mountPage(CoverSwiper, { props, platform: createFakePlatform({ reducedMotion }) })
   const { wrapper } = mounted
   // The carousel takes over from the plain first banner once the screen has painted.
   expect((wrapper.find('.swiper').element as HTMLElement & { swiper?: Swiper }).swiper).toBeUndefined()

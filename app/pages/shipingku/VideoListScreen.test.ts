@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import HocCardlistHfo from '../../components/HocCardlistHfo.vue'
+import VideoCardList from '../../components/VideoCardList/VideoCardList.vue'
 import { readAllVideo } from '../../data/AllVideo'
 import { pictureUrl } from '../../data/pictures'
 import { readRiju } from '../../data/riju'
@@ -37,8 +37,7 @@ async function open(definition: PageDefinition, ready: boolean | 'never' = true)
   return mounted
 }
 
-const shown = (m: MountedPage): VideoEntry[] =>
-  m.wrapper.findComponent(HocCardlistHfo).props('listData') as VideoEntry[]
+const shown = (m: MountedPage): VideoEntry[] => m.wrapper.findComponent(VideoCardList).props('listData') as VideoEntry[]
 
 describe.each(screens)('%s screen', (_name, definition, catalogue, title, hasBanners) => {
   it('shows twenty entries from twenty different places of its catalogue', async () => {

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import HocCardlistHfo from '../../components/HocCardlistHfo.vue'
+import VideoCardList from '../../components/VideoCardList/VideoCardList.vue'
 import { readHomeVideo } from '../../data/home'
 import type { VideoEntry } from '../../data/types'
 import { createFakePlatform, ops } from '../../shell/fake/fakePlatform'
@@ -56,7 +56,7 @@ async function open(vals: unknown, ready: boolean | 'never' = true): Promise<Mou
   return mounted
 }
 
-const shown = (m: MountedPage) => m.wrapper.findComponent(HocCardlistHfo).props('listData') as VideoEntry[]
+const shown = (m: MountedPage) => m.wrapper.findComponent(VideoCardList).props('listData') as VideoEntry[]
 
 describe('topic list', () => {
   it('when ready: logs the topic, then asks panduanAD; header "专题", list titled with the topic', async () => {

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage } from '../../start/mountPage'
 import { rankingsChart } from './chart'
-import HocGoodListGrOd from './HocGoodListGrOd.vue'
+import RankingGrid from './RankingGrid.vue'
 import page from './page'
 
 const AD_OPS = new Set(['initAD', 'panduanAD', 'closeNativeExpressAD', 'showChaPing', 'addXiaZai'])
@@ -122,7 +122,7 @@ describe('rankings screen', () => {
 
 describe('rankings grid', () => {
   it('keeps the list it was created with', async () => {
-    const { wrapper } = mountPage(HocGoodListGrOd, { props: { list: CHART.hocGoodListGrOdList.slice(0, 3) } })
+    const { wrapper } = mountPage(RankingGrid, { props: { list: CHART.hocGoodListGrOdList.slice(0, 3) } })
     await wrapper.setProps({ list: CHART.hocGoodListGrOdList.slice(3, 9) })
     await nextTick()
     expect(wrapper.findAll('.grid__title').map((t) => t.text())).toEqual(

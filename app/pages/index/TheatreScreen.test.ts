@@ -5,7 +5,7 @@ import { dianyingList } from '../../data/danji'
 import { sizedPicture } from '../../data/pictureSize'
 import { createFakePlatform, ops, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage, type MountedPage } from '../../start/mountPage'
-import { CARD_PICTURE } from './HocGoodListGrOd.vue'
+import { CARD_PICTURE } from './TheatreGrid.vue'
 import theatre from './page'
 
 const GET_KEY = 'http://backend.test/pxk/getKey'

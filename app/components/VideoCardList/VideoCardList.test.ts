@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VideoEntry } from '../data/types'
-import { mountPage } from '../start/mountPage'
-import HocCardlistHfo from './HocCardlistHfo.vue'
+import type { VideoEntry } from '../../data/types'
+import { mountPage } from '../../start/mountPage'
+import VideoCardList from './VideoCardList.vue'
 
 const video = (n: number, over: Partial<VideoEntry> = {}): VideoEntry =>
   Object.freeze({
@@ -13,7 +13,7 @@ const video = (n: number, over: Partial<VideoEntry> = {}): VideoEntry =>
     ...over,
   })
 
-const mountList = (props: Record<string, unknown>) => mountPage(HocCardlistHfo, { props }).wrapper
+const mountList = (props: Record<string, unknown>) => mountPage(VideoCardList, { props }).wrapper
 
 const counts = (wrapper: ReturnType<typeof mountList>) =>
   wrapper.findAll('.card').map((card) => ({
