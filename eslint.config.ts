@@ -227,6 +227,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Short units: a function (a test's describe callback too) that outgrows a screen is split along its steps.
+    files: ['app/**', 'server/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }] },
+  },
   // Prettier owns the layout; the formatting rules it replaces stay off.
   prettierOff,
 )

@@ -9,8 +9,8 @@ import {
   isQuotaError,
   type StoreDirectory,
   type StoreFile,
-  type StoreWritable,
 } from './files'
+import { writeBody, type BodyWrite } from './downloadBody'
 
 export interface DownloaderDeps {
   root: () => Promise<StoreDirectory>
@@ -28,11 +28,6 @@ type Report = (report: DownloadReport) => void
 
 /** Unknown lengths report progress after every this many bytes. */
 const UNKNOWN_LENGTH_STEP = 512 * 1024
-/**
- * Bytes are committed to the file as they arrive, so a reload mid-transfer keeps them. Each commit
- * copies the file, so commits grow with it: at least this many bytes, and at least a quarter of the file.
- */
-const COMMIT_MIN_BYTES = 64 * 1024
 const STALL_MS = 20_000
 
 class DownloadFailure extends Error {
@@ -90,6 +85,51 @@ function numberHeader(response: Response, name: string): number | null {
 function ifRange(info: DownloadInfo): string | null {
   if (info.etag && !info.etag.startsWith('W/')) return info.etag
   return info.lastModified
+}
+
+/** Where a transfer writes: the folders, the file's name and handle, and its record when it is the same download. */
+interface TransferTarget {
+  dir: StoreDirectory
+  infoDir: StoreDirectory
+  name: string
+  file: StoreFile
+  info: DownloadInfo | null
+}
+
+/** The part of the file a response carries: where it starts and the whole file's length, when known. */
+function bodyPart(response: Response, offset: number): { start: number; total: number | null } {
+  if (response.status !== 206) return { start: 0, total: numberHeader(response, 'content-length') }
+  const range = parseContentRange(response.headers.get('content-range'))
+  if (!range || range.start !== offset) throw new DownloadFailure('the server sent another part of the file')
+  return { start: offset, total: range.total }
+}
+
+function recordOf(request: DownloadRequest, response: Response, complete: boolean): DownloadInfo {
+  return {
+    url: request.url,
+    etag: response.headers.get('etag'),
+    lastModified: response.headers.get('last-modified'),
+    complete,
+  }
+}
+
+/** Reports progress when it has moved by a percent (or by a step, when the length is unknown). */
+function progressReporter(
+  request: DownloadRequest,
+  callback: Report,
+  savePath: string,
+  total: number | null,
+  written: () => number,
+): () => void {
+  let lastReported = -1
+  return () => {
+    if (!request.report) return
+    const bytes = written()
+    const step = total ? Math.floor((bytes / total) * 100) : Math.floor(bytes / UNKNOWN_LENGTH_STEP)
+    if (step === lastReported) return
+    lastReported = step
+    callback({ state: 0, percent: total ? step : 0, savePath, fileSize: total ?? bytes })
+  }
 }
 
 /**
@@ -201,104 +241,82 @@ export class BrowserDownloader implements Downloader {
   private async transfer(
     request: DownloadRequest,
     callback: Report,
-    at: { dir: StoreDirectory; infoDir: StoreDirectory; name: string; file: StoreFile; info: DownloadInfo | null },
+    at: TransferTarget,
     signal: AbortSignal,
     alive: () => void,
   ): Promise<void> {
-    const { dir, infoDir, name, file, info } = at
+    const { dir, infoDir, name, file } = at
     const savePath = downloadPath(name)
     const finished = (fileSize: number): void => {
       callback({ state: 1, percent: 100, savePath, fileSize })
       this.deps.keepStorage?.()
     }
-    let offset = info && request.allowResume ? (await file.getFile()).size : 0
-    let response = await this.fetchFrom(request, offset, info, signal)
-
-    if (response.status === 416 && offset > 0) {
-      const total = parseContentRange(response.headers.get('content-range'))?.total ?? null
-      if (total === offset) {
-        // The file was complete; only its record had not said so.
-        await writeInfo(infoDir, name, { ...(info as DownloadInfo), complete: true })
-        finished(offset)
-        return
-      }
-      offset = 0
-      response = await this.fetchFrom(request, 0, null, signal)
+    const opened = await this.open(request, at, signal)
+    if (opened.completeAt !== null) {
+      finished(opened.completeAt)
+      return
     }
-    if (!response.ok || !response.body) throw new DownloadFailure(`the server answered ${response.status}`)
+    const { response, body } = opened
+    const { start, total } = bodyPart(response, opened.offset)
+    await writeInfo(infoDir, name, recordOf(request, response, false))
 
-    let start = 0
-    let total = numberHeader(response, 'content-length')
-    if (response.status === 206) {
-      const range = parseContentRange(response.headers.get('content-range'))
-      if (!range || range.start !== offset) throw new DownloadFailure('the server sent another part of the file')
-      start = offset
-      total = range.total
-    }
-
-    await writeInfo(infoDir, name, {
-      url: request.url,
-      etag: response.headers.get('etag'),
-      lastModified: response.headers.get('last-modified'),
-      complete: false,
-    })
-
-    let written = start
-    let lastReported = -1
-    const report = (): void => {
-      if (!request.report) return
-      const step = total ? Math.floor((written / total) * 100) : Math.floor(written / UNKNOWN_LENGTH_STEP)
-      if (step === lastReported) return
-      lastReported = step
-      callback({ state: 0, percent: total ? step : 0, savePath, fileSize: total ?? written })
-    }
+    const state: BodyWrite = { written: start, writable: null }
+    const report = progressReporter(request, callback, savePath, total, () => state.written)
     report()
-
-    let writable: StoreWritable | null = null
     try {
-      writable = await file.createWritable({ keepExistingData: start > 0 })
-      await writable.seek(start)
-      let committed = start
-      const reader = response.body.getReader()
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
+      await writeBody(file, body, state, () => {
         alive()
-        await writable.write(value)
-        written += value.byteLength
         report()
-        if (written - committed >= Math.max(COMMIT_MIN_BYTES, committed / 4)) {
-          await writable.close()
-          committed = written
-          writable = await file.createWritable({ keepExistingData: true })
-          await writable.seek(written)
-        }
-      }
-      if (total !== null && written !== total)
-        throw new DownloadFailure(`the transfer ended at ${written} of ${total} bytes`)
-      await writable.close()
-      writable = null
+      })
+      if (total !== null && state.written !== total)
+        throw new DownloadFailure(`the transfer ended at ${state.written} of ${total} bytes`)
+      await state.writable?.close()
+      state.writable = null
     } catch (error) {
       if (isQuotaError(error)) {
         // Nothing half-written stays behind: the file and its record go.
-        await writable?.abort().catch(() => {})
+        await state.writable?.abort().catch(() => {})
         await removeIfThere(dir, name)
         await removeIfThere(infoDir, name)
         throw new DownloadFailure('the device storage is full', 'quota')
       }
       // Keep what arrived: the next download of this name resumes from here.
-      await writable?.close()
+      await state.writable?.close()
       throw new DownloadFailure(
-        `broken off after ${written} bytes: ${error instanceof Error ? error.message : String(error)}`,
+        `broken off after ${state.written} bytes: ${error instanceof Error ? error.message : String(error)}`,
       )
     }
-    await writeInfo(infoDir, name, {
-      url: request.url,
-      etag: response.headers.get('etag'),
-      lastModified: response.headers.get('last-modified'),
-      complete: true,
-    })
-    finished(written)
+    await writeInfo(infoDir, name, recordOf(request, response, true))
+    finished(state.written)
+  }
+
+  /**
+   * Asks for the rest of a kept file (or the whole one). A 416 on a resume means either the file was
+   * complete already (its size is given back) or the kept bytes are no use, and it starts over.
+   */
+  private async open(
+    request: DownloadRequest,
+    at: TransferTarget,
+    signal: AbortSignal,
+  ): Promise<
+    | { completeAt: number }
+    | { completeAt: null; response: Response; body: NonNullable<Response['body']>; offset: number }
+  > {
+    const { info } = at
+    let offset = info && request.allowResume ? (await at.file.getFile()).size : 0
+    let response = await this.fetchFrom(request, offset, info, signal)
+    if (response.status === 416 && offset > 0) {
+      const total = parseContentRange(response.headers.get('content-range'))?.total ?? null
+      if (total === offset && info) {
+        // The file was complete; only its record had not said so.
+        await writeInfo(at.infoDir, at.name, { ...info, complete: true })
+        return { completeAt: offset }
+      }
+      offset = 0
+      response = await this.fetchFrom(request, 0, null, signal)
+    }
+    if (!response.ok || !response.body) throw new DownloadFailure(`the server answered ${response.status}`)
+    return { completeAt: null, response, body: response.body, offset }
   }
 
   private fetchFrom(
