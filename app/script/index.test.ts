@@ -13,7 +13,7 @@ const records = (html: string): Summary[] => new HTMLParser(html)._elements.map(
 const attributesOf = (tag: string): [string, string][] =>
   Object.entries(new HTMLParser(tag)._elements[0]?.attributes ?? {})
 
-describe('HTMLParser records', () => {
+describe('HTMLParser records, paired tags', () => {
   it.each<[string, string, Summary[]]>([
     [
       'a self-closing line break opens like any tag',
@@ -100,7 +100,9 @@ describe('HTMLParser records', () => {
   ])('%s', (_name, html, expected) => {
     expect(records(html)).toEqual(expected)
   })
+})
 
+describe('HTMLParser record fields', () => {
   it.each([[''], [undefined], [null], ['just text & no tags >']])('gives no records for %j', (html) => {
     const parser = new HTMLParser(html)
     expect(parser._elements).toEqual([])

@@ -45,12 +45,12 @@ const input = (message: string, extra: Partial<FeedbackInput> = {}): FeedbackInp
   ...extra,
 })
 
-describe.each(kinds)('$name', (kind) => {
+/** Fresh places for one kind of store, removed (and their stores closed) after each test. */
+function storePlaces(kind: Kind) {
   const cleanups: (() => Promise<void>)[] = []
   afterEach(async () => {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
   })
-
   async function place() {
     const p = await kind.place()
     cleanups.push(p.remove)
@@ -62,7 +62,11 @@ describe.each(kinds)('$name', (kind) => {
       },
     }
   }
-  const fresh = async () => (await place()).open()
+  return { place, fresh: async () => (await place()).open() }
+}
+
+describe.each(kinds)('$name with one opener', (kind) => {
+  const { fresh } = storePlaces(kind)
 
   it.skipIf(!kind.available)('stores one feedback with its decoded text and reads it back newest first', async () => {
     const store = await fresh()
@@ -131,6 +135,18 @@ describe.each(kinds)('$name', (kind) => {
     expect(Buffer.from(row?.value ?? '')).toEqual(Buffer.from(raw))
   })
 
+  it.skipIf(!kind.available)('settles close() every time it is called, and refuses work afterwards', async () => {
+    const store = await fresh()
+    await store.addFeedback(input('x'), new Date())
+    await Promise.all([store.close(), store.close()])
+    await expect(store.close()).resolves.toBeUndefined()
+    await expect(store.countFeedback()).rejects.toThrow()
+  })
+})
+
+describe.each(kinds)('$name with several openers on one place', (kind) => {
+  const { place } = storePlaces(kind)
+
   it.skipIf(!kind.available)(
     'migrates once when several openers start at once, and keeps rows across openings',
     async () => {
@@ -159,13 +175,5 @@ describe.each(kinds)('$name', (kind) => {
     expect(await a!.countFeedback()).toBe(400)
     const messages = new Set((await b!.latestFeedback({ limit: 1000 })).map((r) => r.messageText))
     expect(messages.size).toBe(400)
-  })
-
-  it.skipIf(!kind.available)('settles close() every time it is called, and refuses work afterwards', async () => {
-    const store = await fresh()
-    await store.addFeedback(input('x'), new Date())
-    await Promise.all([store.close(), store.close()])
-    await expect(store.close()).resolves.toBeUndefined()
-    await expect(store.countFeedback()).rejects.toThrow()
   })
 })
