@@ -94,6 +94,8 @@ function generatePage(targetBytes: number, seed = 1): string {
 }
 
 const BASE = 100_000
+// The inputs of the parser's pathological unit test, which checks only that they come out right: their
+// speed is bounded here, by the ratio to the peer and by the flat time per byte from 1x to 16x.
 const pathological: [name: string, make: (scale: number) => string][] = [
   ['unclosed tags', (k) => '<div>'.repeat(BASE * k)],
   ['unclosed tags, then end tags with no start', (k) => '<p>'.repeat(BASE * k) + '</b>'.repeat(BASE * k)],
