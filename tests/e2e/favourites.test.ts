@@ -107,7 +107,7 @@ test('with nothing kept the empty state shows under the ad strip, and back close
   await openApp(page, server, { start: 'pages/bizhi/bizhi' })
   await openFavourites(page)
   const screen = topWindow(page)
-  await expect(screen.locator('.header-bar__title')).toHaveText('视频收藏')
+  await expect(screen.locator('.back-header__title')).toHaveText('视频收藏')
   await expect(screen.locator('.no-data')).toContainText('暂无收藏数据')
   await expect(screen.locator('.no-data')).toContainText('赶快去收藏吧')
   await expect(screen.locator('.side-content')).toHaveCount(0)

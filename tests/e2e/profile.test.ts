@@ -7,7 +7,7 @@ test('profile → 用户反馈: the form checks its fields, sends them, and the 
   await openApp(page, server, { start: 'pages/wode/wode' })
   await page.getByText('用户反馈', { exact: true }).click()
   await expect(topWindow(page)).toHaveAttribute('data-win', 'address_list')
-  await expect(topWindow(page).locator('.xieyi__title')).toHaveText('用户反馈')
+  await expect(topWindow(page).locator('.back-header__title')).toHaveText('用户反馈')
   const form = page.frameLocator('iframe[data-frame="xieyi"]')
 
   const sent: string[] = []
@@ -52,7 +52,7 @@ test('profile → 关于我们 shows the version line, and its back control retu
   await page.getByText('关于我们', { exact: true }).click()
   await expect(topWindow(page)).toHaveAttribute('data-win', 'about')
   await expect(page.locator('.about-card__version')).toHaveText('1.0.7')
-  await page.locator('.navbar__back').click()
+  await topWindow(page).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/wode/wode'])
 })
 

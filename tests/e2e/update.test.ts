@@ -7,7 +7,7 @@ import { build, type Plugin } from 'vite'
 import { buildServer } from '../../server/app.ts'
 import { SSR_FOLDER } from '../../server/render/ssrBundle.ts'
 import { readSettings } from '../../server/settings.ts'
-import { test as base, expect, openApp, type AppServer } from './fixtures.ts'
+import { test as base, expect, openApp, topWindow, type AppServer } from './fixtures.ts'
 
 /** The next build, server renderer included: the same app with one screen changed (the about card's version). */
 async function buildNext(outDir: string): Promise<void> {
@@ -99,7 +99,7 @@ async function aboutVersion(page: Page): Promise<string> {
   const version = page.locator('.about-card__version')
   await expect(version).toBeVisible()
   const text = (await version.textContent()) ?? ''
-  await page.locator('.navbar__back').click()
+  await topWindow(page).getByRole('button', { name: '返回' }).click()
   return text
 }
 

@@ -6,7 +6,7 @@ import page from './page'
 describe('about screen', () => {
   it("shows the name and the card's own version line, not the one it is handed", () => {
     const { wrapper } = mountPage(page)
-    expect(wrapper.find('.navbar__title').text()).toBe('关于我们')
+    expect(wrapper.find('.back-header__title').text()).toBe('关于我们')
     expect(wrapper.find('.about-card__title').text()).toBe('Solvane')
     expect(wrapper.find('.about-card__version').text()).toBe('1.0.7')
     expect(wrapper.text()).not.toContain('1.0.2')
@@ -14,7 +14,7 @@ describe('about screen', () => {
 
   it('its back control closes the window and calls no ad operation', async () => {
     const { wrapper, page: ctx, platform } = mountPage(page)
-    await wrapper.find('.navbar__back').trigger('click')
+    await wrapper.find('.back-header__back').trigger('click')
     expect(ctx.closed).toBe(1)
     expect(platform.trace.map((e) => e.op)).toEqual(['close'])
   })

@@ -53,7 +53,7 @@ describe('favourites screen, when ready', () => {
 
   it('places the ad strip under the header', async () => {
     const { wrapper } = await open('[]')
-    expect(wrapper.find('.header-bar__title').text()).toBe('视频收藏')
+    expect(wrapper.find('.back-header__title').text()).toBe('视频收藏')
     expect(wrapper.find('.shoucang__scroll > .hoc-banner-list-es').exists()).toBe(true)
   })
 })
@@ -75,7 +75,7 @@ describe('favourites screen, taps', () => {
     const screen = await open('[]')
     screen.platform.fakes.ads.ready = ready
     screen.platform.trace.length = 0
-    await screen.wrapper.find('.header-bar__side--left').trigger('click')
+    await screen.wrapper.find('.back-header__back').trigger('click')
     await flushPromises()
     expect(screen.adCalls()).toEqual(calls)
     expect(screen.page.closed).toBe(1)
