@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { adFramePages } from './tools/adFramePages.ts'
 import { catalogueSplit } from './tools/catalogueSplit.ts'
 import { packageIcons } from './tools/pwa/packageIcons.ts'
 import { webManifest } from './tools/pwa/webManifest.ts'
@@ -11,7 +12,8 @@ import { workboxOptions } from './tools/pwa/workbox.ts'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
-// Frame pages under app/html/ are pages of their own, built beside the host page.
+// Frame pages under app/html/ are pages of their own, built beside the host page (the ad frame once,
+// written under each of its names by adFramePages).
 function framePages(): Record<string, string> {
   const inputs: Record<string, string> = { index: resolve(appDir, 'index.html') }
   for (const file of readdirSync(resolve(appDir, 'html'))) {
@@ -26,6 +28,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     vue(),
+    adFramePages(),
     catalogueSplit(`${appDir}/data/danji.json`),
     packageIcons(
       appDir,
