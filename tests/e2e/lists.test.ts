@@ -72,7 +72,7 @@ for (const screen of screens) {
     await expect(list.locator('.hoc-swiper-sgm')).toHaveCount(screen.banners ? 1 : 0)
 
     const shown = await list
-      .locator('.card__cover')
+      .locator('.video-card__cover')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''))
     // A few records repeat in the catalogue: a cover may show as often as it stands there, no more.
     const available = tally(screen.catalogue.map((c) => `${server.origin}/${c.image}`))
@@ -87,11 +87,11 @@ for (const screen of screens) {
     expect(third.y).toBeCloseTo(first.y + first.height, 0)
     expect(
       await list
-        .locator('.card__cover')
+        .locator('.video-card__cover')
         .first()
         .evaluate((img) => img.getBoundingClientRect().height),
     ).toBe(300)
-    for (const i of [0, 1]) await expect.poll(() => loaded(list.locator('.card__cover').nth(i))).toBe(true)
+    for (const i of [0, 1]) await expect.poll(() => loaded(list.locator('.video-card__cover').nth(i))).toBe(true)
   })
 
   test(`the ${screen.name}'s back button closes it and returns to the theatre`, async ({ page, server }) => {
@@ -121,5 +121,5 @@ test('the twenty cards scroll to the last row, whose covers arrive', async ({ pa
   }
   for (let i = 0; i < 30 && !(await inView()); i++) await page.mouse.wheel(0, 400)
   await expect(last).toBeInViewport({ ratio: 0.9 })
-  await expect.poll(() => loaded(last.locator('.card__cover'))).toBe(true)
+  await expect.poll(() => loaded(last.locator('.video-card__cover'))).toBe(true)
 })

@@ -13,7 +13,7 @@ const clipsWithCover = (list: Clip[], origin: string, cover: string): Clip[] =>
 
 async function tapCard(page: Page, n: number): Promise<string> {
   const card = topWindow(page).locator('.card').nth(n)
-  const cover = (await card.locator('.card__cover').getAttribute('src')) ?? ''
+  const cover = (await card.locator('.video-card__cover').getAttribute('src')) ?? ''
   await card.click()
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/videoPay/videoPay')
   return cover

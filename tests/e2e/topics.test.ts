@@ -80,7 +80,9 @@ for (const topic of ['刀剑神域', '笑傲江湖']) {
 
     const expected = topicCatalogue.filter((c) => c.type === topic).map((c) => `${server.origin}/${c.image}`)
     await expect(list.locator('.card')).toHaveCount(expected.length)
-    const shown = await list.locator('.card__cover').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''))
+    const shown = await list
+      .locator('.video-card__cover')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''))
     expect([...shown].sort()).toEqual([...expected].sort())
   })
 }

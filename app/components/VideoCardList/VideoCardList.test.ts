@@ -29,8 +29,8 @@ describe('card list', () => {
     const wrapper = mountList({ listData: list, title: '视频库' })
     expect(wrapper.find('.cardlist__header').text()).toBe('视频库')
     const cards = wrapper.findAll('.card')
-    expect(cards.map((c) => c.find('.card__cover').attributes('src'))).toEqual(list.map((e) => e.image))
-    expect(cards.map((c) => c.find('.card__title').text())).toEqual(['片段1', '片段2', '片段3'])
+    expect(cards.map((c) => c.find('.video-card__cover').attributes('src'))).toEqual(list.map((e) => e.image))
+    expect(cards.map((c) => c.find('.video-card__title').text())).toEqual(['片段1', '片段2', '片段3'])
   })
 
   it.each([
@@ -46,9 +46,9 @@ describe('card list', () => {
   })
 
   it.each([
-    ['its cover', '.card__cover'],
-    ['its title strip', '.card__strip'],
-    ['its play icon', '.card__play'],
+    ['its cover', '.video-card__cover'],
+    ['its title strip', '.video-card__caption'],
+    ['its play icon', '.video-card__play'],
   ])('a tap on the %s of a card fires itemChange once with the very entry', async (_name, selector) => {
     const list = [video(1), video(2)]
     const wrapper = mountList({ listData: list })
@@ -88,8 +88,8 @@ describe('card list style properties', () => {
     const card = mountList({ listData: [video(1)], ...props })
     return {
       header: (card.find('.cardlist__header').element as HTMLElement).style.fontSize,
-      titleColor: (card.find('.card__title').element as HTMLElement).style.color,
-      titleSize: (card.find('.card__title').element as HTMLElement).style.fontSize,
+      titleColor: (card.find('.video-card__title').element as HTMLElement).style.color,
+      titleSize: (card.find('.video-card__title').element as HTMLElement).style.fontSize,
       watchingSize: (card.find('.card__count--watching').element as HTMLElement).style.fontSize,
       collectedSize: (card.find('.card__count--collected').element as HTMLElement).style.fontSize,
     }

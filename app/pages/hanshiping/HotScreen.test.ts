@@ -115,7 +115,7 @@ describe('hot screen, taps', () => {
 
   it('the three featured items show three different covers', async () => {
     const { wrapper } = await openHot()
-    const covers = wrapper.findAll('[data-featured] .item__cover').map((img) => img.attributes('src'))
+    const covers = wrapper.findAll('[data-featured] .video-card__cover').map((img) => img.attributes('src'))
     expect(new Set(covers).size).toBe(3)
   })
 })

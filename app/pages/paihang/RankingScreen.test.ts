@@ -125,7 +125,7 @@ describe('rankings grid', () => {
     const { wrapper } = mountPage(RankingGrid, { props: { list: CHART.hocGoodListGrOdList.slice(0, 3) } })
     await wrapper.setProps({ list: CHART.hocGoodListGrOdList.slice(3, 9) })
     await nextTick()
-    expect(wrapper.findAll('.grid__title').map((t) => t.text())).toEqual(
+    expect(wrapper.findAll('.video-card__title').map((t) => t.text())).toEqual(
       CHART.hocGoodListGrOdList.slice(0, 3).map((e) => e.title),
     )
   })

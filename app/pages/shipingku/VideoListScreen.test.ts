@@ -70,7 +70,7 @@ describe.each(screens)('%s screen', (_name, definition, catalogue, title, hasBan
     const m = await open(definition)
     m.platform.trace.length = 0
     const entry = shown(m)[3]
-    await m.wrapper.findAll('.card')[3]?.find('.card__play').trigger('click')
+    await m.wrapper.findAll('.card')[3]?.find('.video-card__play').trigger('click')
     expect(m.platform.trace).toEqual([
       { op: 'panduanAD', args: [] },
       { op: 'log', args: JSON.stringify(entry) },
