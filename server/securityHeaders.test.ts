@@ -101,9 +101,10 @@ describe('headers on every answer', () => {
   })
 
   it('is ready while the database answers, and says so at /readyz', async () => {
-    expect((await app.inject({ url: '/readyz' })).json()).toEqual({ ok: true })
+    expect((await app.inject({ url: '/readyz' })).json()).toEqual({ database: 'ok' })
     await app.store.close()
-    expect((await app.inject({ url: '/readyz' })).statusCode).toBe(503)
+    const lost = await app.inject({ url: '/readyz' })
+    expect([lost.statusCode, lost.json()]).toEqual([503, { database: 'down' }])
     expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200)
   })
 })

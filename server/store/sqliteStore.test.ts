@@ -27,7 +27,7 @@ describe('sqlite store', () => {
     const store = await openSqliteStore(path)
     await store.close()
     const db = new Database(path, { readonly: true })
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual([0, 1])
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual([0, 1, 2])
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     db.close()
   })
