@@ -87,6 +87,22 @@ describe('headers on every answer', () => {
     ])
   })
 
+  it('admits the Idempotency-Key header from another origin and lets it read Retry-After', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/pxk/newDownload',
+      headers: {
+        ...origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'idempotency-key',
+      },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key')
+    const answer = await app.inject({ url: feedback, headers: { ...origin, 'idempotency-key': 'k-1' } })
+    expect(answer.headers['access-control-expose-headers']).toContain('Retry-After')
+  })
+
   it('opens only the cross-origin routes to other origins', async () => {
     const response = await app.inject({ url: '/docs/user-agreement.html', headers: origin })
     expect(response.statusCode).toBe(200)
