@@ -67,7 +67,7 @@ export function feedbackLoad(
   let running = true
   const loop = async (): Promise<void> => {
     while (running) {
-      outcomes.push(await sendFeedback(origin(), randomUUID(), options.agent ?? false))
+      outcomes.push(await sendFeedback(origin(), randomUUID(), options.agent ?? false, options.localAddress))
       if (options.pauseMs) await new Promise((resolve) => setTimeout(resolve, options.pauseMs))
     }
   }
