@@ -62,6 +62,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         .code(error.statusCode ?? 400)
         .send({ error: error.message }),
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A request that reaches a closing instance on a kept-alive connection is answered (with
+    // Connection: close, see drainingResponse.ts), not refused with a 503 the client would have to retry.
+    return503OnClosing: false,
     serverFactory: (handler) => {
       const server = createServer(
         {
