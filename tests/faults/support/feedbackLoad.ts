@@ -61,7 +61,7 @@ export interface Load {
 export function feedbackLoad(
   origin: () => string,
   workers: number,
-  options: { agent?: Agent; pauseMs?: number } = {},
+  options: { agent?: Agent; pauseMs?: number; localAddress?: string } = {},
 ): Load {
   const outcomes: Outcome[] = []
   let running = true
