@@ -21,8 +21,8 @@ const chosen = process.argv.slice(2)
 const runs = (name: string): boolean => chosen.length === 0 || chosen.includes(name)
 const failures: string[] = []
 
-const ROUNDS = Number(process.env.X_ROUNDS ?? 5)
-const DURATION_S = Number(process.env.X_DUR ?? 3)
+const ROUNDS = 10
+const DURATION_S = 2
 const LOG_COST_LIMIT = 0.05
 const SATURATION_S = 60
 const IDLE_S = 5

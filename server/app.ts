@@ -83,8 +83,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       return server
     },
   })
-  if (process.env.X_PASS === '1') app.setChildLoggerFactory((parent) => parent)
-  else if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
+  if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
   // From the first moment of closing, answers tell their clients the connection ends with them.
   app.addHook('preClose', (done) => {
     drain.closing = true
