@@ -109,6 +109,8 @@ describe('feedback intake', () => {
       codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
     expect(codes).toEqual([200, 200, 200, 429, 429])
     expect(await app.store.countFeedback()).toBe(3)
+    const refused = await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
   })
 
   it('goes on taking feedback, unlimited, while the shared-limit Redis is unreachable', async () => {
