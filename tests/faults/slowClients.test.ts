@@ -19,13 +19,19 @@ function slowConnection(port: number): Socket {
   return socket
 }
 
-/** How many of `sockets` are still open once that number has stopped changing (at most 4 s). */
+/**
+ * How many of `sockets` are still open once every one has connected or been cut and that number has
+ * stayed the same for half a second; held connections are cut by the header timeout (5 s) later.
+ */
 async function settledOpen(sockets: Socket[]): Promise<number> {
   const open = () => sockets.filter((s) => !s.destroyed).length
-  let last = -1
-  for (const until = Date.now() + 4000; Date.now() < until && open() !== last;) {
+  const pending = () => sockets.some((s) => s.connecting && !s.destroyed)
+  for (const until = Date.now() + 8000; Date.now() < until && pending();) await sleep(50)
+  let last = open()
+  for (const until = Date.now() + 3000; Date.now() < until;) {
+    await sleep(500)
+    if (open() === last) break
     last = open()
-    await sleep(300)
   }
   return open()
 }
