@@ -58,7 +58,7 @@ describe.skipIf(skip)('Redis lost under feedback load', () => {
         99,
       )
       console.log(
-        `Redis ${signal}: ${after.length} feedback after the loss, p99 ${p99.toFixed(1)} ms, p50 ${percentile(
+        `Redis ${signal}: ${after.length} feedback after the loss, p99 ${p99.toFixed(1)} ms (limit 200 ms), p50 ${percentile(
           after.map((o) => o.ms),
           50,
         ).toFixed(1)} ms`,

@@ -112,7 +112,7 @@ describe('SIGTERM', () => {
     expect(stored.size).toBe(outcomes.length)
     console.log(
       `SIGTERM under load: exited ${code} after ${ms.toFixed(0)} ms; ${answered.length} answered 200 ` +
-        `(${closing.length} in flight at the signal, with Connection: close); ${reset} reset as they were sent on an ` +
+        `(${closing.length} with Connection: close); ${reset} reset as they were sent on an ` +
         `idle connection being closed, ${lost.length - reset} refused after; each stored once after its retry`,
     )
   }, 30_000)
