@@ -1,7 +1,7 @@
 // The SQLite store on a small disk that fills up: 503 with Retry-After while it is full, storing
 // resumes once space is freed, nothing acknowledged lost or stored twice. Needs root (mount).
 import { spawnSync } from 'node:child_process'
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomUUID } from 'node:crypto'
@@ -11,14 +11,22 @@ import { sendFeedback, sleep, type Outcome } from './support/feedbackLoad.ts'
 import { killInstance, logged, startInstance, type Instance } from './support/instance.ts'
 import { unlessAble } from './support/skip.ts'
 
-const mountPoint = mkdtempSync(join(tmpdir(), 'solvane-disk-'))
-const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=12m', 'tmpfs', mountPoint], { encoding: 'utf8' })
-const skip = unlessAble(
-  'disk full',
-  mounted.status === 0
-    ? null
-    : `a tmpfs cannot be mounted here (${(mounted.stderr || mounted.error?.message || '').trim()}); run as root`,
-)
+const mountPoint = join(tmpdir(), `solvane-disk-${process.pid}`)
+const mount = () => spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=12m', 'tmpfs', mountPoint], { encoding: 'utf8' })
+
+/** Whether a tmpfs can be mounted here: tried once and taken down at once, before the suite decides. */
+function mountRefusal(): string | null {
+  mkdirSync(mountPoint, { recursive: true })
+  const probe = mount()
+  if (probe.status === 0) {
+    spawnSync('umount', [mountPoint])
+    return null
+  }
+  rmSync(mountPoint, { recursive: true, force: true })
+  return `a tmpfs cannot be mounted here (${(probe.stderr || probe.error?.message || '').trim()}); run as root`
+}
+
+const skip = unlessAble('disk full', mountRefusal())
 
 /** Fills the disk under `dir` with one file, to the last byte it takes. */
 function fill(dir: string): string {
@@ -45,6 +53,7 @@ describe.skipIf(skip)('a full disk under the SQLite store', () => {
   let instance: Instance
   const dataDir = join(mountPoint, 'data')
   beforeAll(async () => {
+    if (mount().status !== 0) throw new Error('the tmpfs could not be mounted')
     mkdirSync(dataDir)
     instance = await startInstance(dataDir)
   }, 30_000)
