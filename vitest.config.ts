@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue(), catalogueSplit(`${appDir}/data/danji.json`)],
   resolve: { alias: { '@': appDir } },
   test: {
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'tests/faults/**/*.test.ts'],
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment happy-dom` line.
     restoreMocks: true,

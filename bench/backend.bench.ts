@@ -47,6 +47,8 @@ function startServer(env: Record<string, string>): Promise<Server> {
       SOLVANE_LOG_LEVEL: 'warn',
       // The limiter is measured by its own tests; here it must not be what is measured.
       SOLVANE_FEEDBACK_PER_MINUTE: '1000000000',
+      // All load comes from one address; the per-client cap is measured by the fault benchmark.
+      SOLVANE_MAX_CONNECTIONS_PER_CLIENT: '1000000',
       SOLVANE_DIST: join(dataDir, 'no-dist'),
       SOLVANE_DATABASE_URL: '',
       SOLVANE_REDIS_URL: '',

@@ -18,6 +18,10 @@ import { uiPicturesPlugin } from './uiPictures.ts'
 import { docsPlugin } from './docs/plugin.ts'
 import { lazyChildLogger } from './lazyLogger.ts'
 import { answerHeaders, securityHeadersPlugin, type AnswerHeaders } from './securityHeaders.ts'
+import { limitConnectionsPerClient, proxyMatcher } from './clientConnections.ts'
+import { drainingResponse, type DrainState } from './drainingResponse.ts'
+import { Readiness } from './readiness.ts'
+import { guardStore, OutageTracker, StoreUnavailableError } from './store/unavailable.ts'
 
 /** Slow clients: how long a request's headers, and the whole request, may take to arrive. */
 export const HEADERS_TIMEOUT_MS = 5000
@@ -36,6 +40,7 @@ declare module 'fastify' {
 /** Builds the backend: the app, its media, the house ads and the app's API. Tests build one per test. */
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const headers = await answerHeaders(settings)
+  const drain: DrainState = { closing: false }
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -45,8 +50,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
             // Query strings carry what users typed (feedback); logs keep only the path.
             serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
-    // Above info the two lines per request are never written: skip building them.
-    logController: new LogController({ disableRequestLogging: !['info', 'debug'].includes(settings.logLevel) }),
+    // The access log (two lines per request) is a debug log: at info it cost a third of a small
+    // answer's throughput. Errors and outages are logged at their own levels whatever this says.
+    logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: BODY_LIMIT_BYTES,
     // A malformed address is refused before routing; its 400 carries the fixed headers too.
@@ -56,9 +62,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         .code(error.statusCode ?? 400)
         .send({ error: error.message }),
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A request that reaches a closing instance on a kept-alive connection is answered (with
+    // Connection: close, see drainingResponse.ts), not refused with a 503 the client would have to retry.
+    return503OnClosing: false,
     serverFactory: (handler) => {
       const server = createServer(
         {
+          ServerResponse: drainingResponse(drain),
           headersTimeout: HEADERS_TIMEOUT_MS,
           requestTimeout: REQUEST_TIMEOUT_MS,
           keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -69,11 +79,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         handler,
       )
       server.maxConnections = settings.maxConnections
+      limitConnectionsPerClient(server, settings.maxConnectionsPerClient, proxyMatcher(settings.trustProxy))
       return server
     },
   })
   if (settings.logLevel !== 'silent') app.setChildLoggerFactory(lazyChildLogger)
-  const store = await openStore(settings)
+  // From the first moment of closing, answers tell their clients the connection ends with them.
+  app.addHook('preClose', (done) => {
+    drain.closing = true
+    done()
+  })
+  const outages = new OutageTracker({
+    down: (message) => app.log.error(`database unavailable: ${message}`),
+    up: (message) => app.log.info(message),
+  })
+  const store = guardStore(await openStore(settings), outages)
   try {
     return await assemble(app, store, settings, headers)
   } catch (error) {
@@ -108,6 +128,12 @@ async function assemble(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     reply.headers(headers.for(request.url))
     if (error.validation) return reply.code(400).send({ error: `bad request: ${error.message}` })
+    // Logged once per outage by the store's guard, not once per request.
+    if (error instanceof StoreUnavailableError)
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ error: 'the database is unavailable; try again shortly' })
     const status = error.statusCode ?? 500
     if (status < 500) return reply.code(status).send({ error: error.message })
     request.log.error({ err: error }, 'request failed')
@@ -127,19 +153,20 @@ async function assemble(
   )
   await app.register(async (scope) => {
     await securityHeadersPlugin(scope, headers)
-    // Liveness stays cheap; readiness asks the database, so a load balancer skips an instance that lost it.
+    // Liveness stays cheap; readiness asks each dependency, and a load balancer skips an instance only
+    // when the database is lost (without Redis the limit goes unenforced, the intake still works).
+    const readiness = new Readiness()
+    readiness.add('database', async () => (await app.store.check(), 'ok'), true)
     scope.get('/healthz', async () => ({ ok: true }))
-    scope.get('/readyz', async (request, reply) => {
-      try {
-        await app.store.check()
-        return { ok: true }
-      } catch (error) {
-        request.log.warn({ err: error }, 'database not reachable')
-        return reply.code(503).send({ error: 'database not reachable' })
-      }
+    scope.get('/readyz', async (_request, reply) => {
+      const { ready, states } = await readiness.report()
+      return reply
+        .code(ready ? 200 : 503)
+        .header('cache-control', 'no-store')
+        .send(states)
     })
     await scope.register(async (feedback) =>
-      feedbackPlugin(feedback, { perMinute: settings.feedbackPerMinute, redisUrl: settings.redisUrl }),
+      feedbackPlugin(feedback, { perMinute: settings.feedbackPerMinute, redisUrl: settings.redisUrl, readiness }),
     )
     await scope.register(mediaPlugin)
     await scope.register(uiPicturesPlugin)

@@ -87,6 +87,22 @@ describe('headers on every answer', () => {
     ])
   })
 
+  it('admits the Idempotency-Key header from another origin and lets it read Retry-After', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/pxk/newDownload',
+      headers: {
+        ...origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'idempotency-key',
+      },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key')
+    const answer = await app.inject({ url: feedback, headers: { ...origin, 'idempotency-key': 'k-1' } })
+    expect(answer.headers['access-control-expose-headers']).toContain('Retry-After')
+  })
+
   it('opens only the cross-origin routes to other origins', async () => {
     const response = await app.inject({ url: '/docs/user-agreement.html', headers: origin })
     expect(response.statusCode).toBe(200)
@@ -101,9 +117,10 @@ describe('headers on every answer', () => {
   })
 
   it('is ready while the database answers, and says so at /readyz', async () => {
-    expect((await app.inject({ url: '/readyz' })).json()).toEqual({ ok: true })
+    expect((await app.inject({ url: '/readyz' })).json()).toEqual({ database: 'ok' })
     await app.store.close()
-    expect((await app.inject({ url: '/readyz' })).statusCode).toBe(503)
+    const lost = await app.inject({ url: '/readyz' })
+    expect([lost.statusCode, lost.json()]).toEqual([503, { database: 'down' }])
     expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200)
   })
 })

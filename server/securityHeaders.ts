@@ -52,7 +52,8 @@ export async function answerHeaders(settings: Settings): Promise<AnswerHeaders> 
     'x-content-type-options': 'nosniff',
     'cross-origin-resource-policy': documents['cross-origin-resource-policy'] ?? 'cross-origin',
   }
-  const cors = { 'access-control-allow-origin': '*' }
+  // A page on another origin may read how long to wait after a 429 or a 503.
+  const cors = { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'Retry-After' }
   const crossOriginDocuments = { ...documents, ...cors }
   const crossOriginPictures = { ...pictures, ...cors }
   return {
@@ -87,7 +88,14 @@ export async function securityHeadersPlugin(scope: FastifyInstance, headers: Ans
         callback(
           null,
           crossOrigin(request.url)
-            ? { origin: '*', methods: ['GET', 'HEAD'], maxAge: 86_400, strictPreflight: false }
+            ? {
+                origin: '*',
+                methods: ['GET', 'HEAD'],
+                // The feedback form names each submission, so a retry is not stored twice.
+                allowedHeaders: ['Idempotency-Key'],
+                maxAge: 86_400,
+                strictPreflight: false,
+              }
             : { origin: false },
         ),
     })

@@ -31,6 +31,8 @@ export interface Settings {
   testMode: boolean
   /** Open connections one instance accepts at most; more are refused at once. */
   maxConnections: number
+  /** Open connections one client address may hold at once; the trusted proxies are exempt. */
+  maxConnectionsPerClient: number
   /** Feedback requests one client may send per minute. */
   feedbackPerMinute: number
   /** Server log level. */
@@ -133,6 +135,7 @@ export function readSettings(env: Env = process.env): Settings {
     interstitialGapSeconds: wholeNumber(env, 'SOLVANE_INTERSTITIAL_GAP_S', 60, 0, 86_400),
     testMode: flag(env, 'SOLVANE_TEST'),
     maxConnections: wholeNumber(env, 'SOLVANE_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+    maxConnectionsPerClient: wholeNumber(env, 'SOLVANE_MAX_CONNECTIONS_PER_CLIENT', 50, 1, 1_000_000),
     feedbackPerMinute: wholeNumber(env, 'SOLVANE_FEEDBACK_PER_MINUTE', 30, 1, 1_000_000_000),
     logLevel: choice(env, 'SOLVANE_LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const, 'info'),
   }

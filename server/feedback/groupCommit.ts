@@ -1,6 +1,6 @@
 import type { FeedbackInput, FeedbackItem, Store } from '../store/store.ts'
 
-/** Rows per transaction at most (PostgreSQL takes at most 65,535 parameters, 9 per row). */
+/** Rows per transaction at most (PostgreSQL takes at most 65,535 parameters, 10 per row). */
 export const MAX_BATCH = 1000
 
 interface Pending extends FeedbackItem {
@@ -20,9 +20,9 @@ export class FeedbackWriter {
 
   constructor(private store: Store) {}
 
-  add(input: FeedbackInput, receivedAt: Date): Promise<number> {
+  add(input: FeedbackInput, receivedAt: Date, key?: string): Promise<number> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ input, receivedAt, resolve, reject })
+      this.queue.push({ input, receivedAt, key, resolve, reject })
       this.schedule()
     })
   }

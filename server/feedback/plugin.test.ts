@@ -109,6 +109,8 @@ describe('feedback intake', () => {
       codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
     expect(codes).toEqual([200, 200, 200, 429, 429])
     expect(await app.store.countFeedback()).toBe(3)
+    const refused = await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
   })
 
   it('goes on taking feedback, unlimited, while the shared-limit Redis is unreachable', async () => {
@@ -126,6 +128,35 @@ describe('feedback intake', () => {
       codes.push((await app.inject({ method: 'GET', url: `/pxk/newDownload?${query(valid)}` })).statusCode)
     expect(codes).toEqual([200, 200, 200])
     expect(await app.store.countFeedback()).toBe(3)
+  })
+
+  it('stores a submission once however often its Idempotency-Key comes, and answers each the same', async () => {
+    const send = (key: string) =>
+      app.inject({ url: `/pxk/newDownload?${query(valid)}`, headers: { 'idempotency-key': key } })
+    const answers = [...(await Promise.all([send('k-1'), send('k-1')])), await send('k-1'), await send('k-2')]
+    expect(answers.map((a) => [a.statusCode, a.json()])).toEqual(Array(4).fill([200, { ok: true }]))
+    expect(await app.store.countFeedback()).toBe(2)
+  })
+
+  it.each([
+    ['an empty key', ''],
+    ['a key with a space', 'a b'],
+    ['a key past 200 characters', 'k'.repeat(201)],
+  ])('refuses %s with a 400', async (_title, key) => {
+    const response = await app.inject({ url: `/pxk/newDownload?${query(valid)}`, headers: { 'idempotency-key': key } })
+    expect(response.statusCode).toBe(400)
+    expect(await app.store.countFeedback()).toBe(0)
+  })
+
+  it('answers a 503 with Retry-After while the database is lost, not counted against the limit', async () => {
+    await app.close()
+    await start({ SOLVANE_FEEDBACK_PER_MINUTE: '1' })
+    await app.store.close()
+    const answers = []
+    for (let i = 0; i < 3; i++) answers.push(await app.inject({ url: `/pxk/newDownload?${query(valid)}` }))
+    expect(answers.map((a) => a.statusCode)).toEqual([503, 503, 503])
+    expect(Number(answers[0]?.headers['retry-after'])).toBeGreaterThan(0)
+    expect(answers[0]?.json().error).not.toContain('internal')
   })
 
   it('keeps rows across a restart', async () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { projectRoot } from '../settings.ts'
-import { openSqliteStore } from './sqliteStore.ts'
+import { openSqliteStore, WAL_LIMIT_BYTES } from './sqliteStore.ts'
 
 // Some cases start tsx in a child process, which takes seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
@@ -27,7 +27,7 @@ describe('sqlite store', () => {
     const store = await openSqliteStore(path)
     await store.close()
     const db = new Database(path, { readonly: true })
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual([0, 1])
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual([0, 1, 2])
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     db.close()
   })
@@ -53,6 +53,28 @@ describe('sqlite store', () => {
     await store.addFeedbackBatch(Array.from({ length: 3000 }, () => ({ input: row, receivedAt: new Date() })))
     expect(statSync(path).size).toBe(before)
     await expect.poll(() => statSync(path).size, { timeout: 4000, interval: 100 }).toBeGreaterThan(before)
+    await store.close()
+  })
+
+  it('keeps the log bounded under writes that never pause, and truncates it once they stop', async () => {
+    const path = file()
+    const store = await openSqliteStore(path)
+    const wal = () => statSync(`${path}-wal`, { throwIfNoEntry: false })?.size ?? 0
+    const batch = Array.from({ length: 1000 }, (_, n) => ({
+      input: { ...row, value: `"${n}"` },
+      receivedAt: new Date(),
+    }))
+    let largest = 0
+    // About 60 MB of log without checkpoints that complete.
+    for (let i = 0; i < 200; i++) {
+      await store.addFeedbackBatch(batch)
+      largest = Math.max(largest, wal())
+    }
+    expect(largest).toBeGreaterThan(0)
+    // The limit plus what one batch adds before the next one checks.
+    expect(largest).toBeLessThan(WAL_LIMIT_BYTES + 2 * 1024 * 1024)
+    await expect.poll(wal, { timeout: 5000, interval: 100 }).toBe(0)
+    expect(await store.countFeedback()).toBe(200_000)
     await store.close()
   })
 

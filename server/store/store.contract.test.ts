@@ -116,6 +116,31 @@ describe.each(kinds)('$name with one opener', (kind) => {
     expect(await store.countFeedback()).toBe(1)
   })
 
+  it.skipIf(!kind.available)(
+    'stores a key once: a repeat, in the same batch, a later one or from another opener, gets the first id',
+    async () => {
+      const shared = await place()
+      const [a, b] = await Promise.all([shared.open(), shared.open()])
+      const item = (message: string, key?: string) => ({ input: input(message), receivedAt: new Date(), key })
+      const [first, plain, sameBatch, other] = await a!.addFeedbackBatch([
+        item('one', 'k-1'),
+        item('no key'),
+        item('one again', 'k-1'),
+        item('two', 'k-2'),
+      ])
+      expect(sameBatch).toBe(first)
+      expect(new Set([first, plain, other]).size).toBe(3)
+      const later = await a!.addFeedback(input('one, later'), new Date(), 'k-1')
+      const [elsewhere, fresh] = await b!.addFeedbackBatch([item('one from b', 'k-1'), item('three', 'k-3')])
+      expect([later, elsewhere]).toEqual([first, first])
+      expect(fresh).not.toBe(first)
+      expect(await a!.countFeedback()).toBe(4)
+      expect((await a!.latestFeedback({ limit: 10 })).map((r) => r.messageText).sort()).toEqual(
+        ['no key', 'one', 'three', 'two'].sort(),
+      )
+    },
+  )
+
   const texts = [
     ['CJK and emoji', '第三集没有声音 🎬👍🏽 ﾃｽﾄ'],
     ['terminal escapes', '\u001b[2J\u001b]0;owned\u0007 red \u001b[31mX'],

@@ -19,6 +19,8 @@ export interface FeedbackRow extends FeedbackInput {
 export interface FeedbackItem {
   input: FeedbackInput
   receivedAt: Date
+  /** The sender's idempotency key: a second item with a key already stored is not stored again. */
+  key?: string | undefined
 }
 
 /** Which rows `latestFeedback` returns: the newest `limit`, optionally only those received in [since, until). */
@@ -30,9 +32,12 @@ export interface FeedbackQuery {
 
 /** What the backend keeps: SQLite on one machine, PostgreSQL shared by several instances. */
 export interface Store {
-  /** Stores one feedback durably (committed to disk) before it resolves; resolves to its id. */
-  addFeedback(input: FeedbackInput, receivedAt: Date): Promise<number>
-  /** Stores several in one transaction, all or none; resolves to their ids in order. */
+  /**
+   * Stores one feedback durably (committed to disk) before it resolves; resolves to its id. With a key
+   * already stored, stores nothing and resolves to the stored row's id.
+   */
+  addFeedback(input: FeedbackInput, receivedAt: Date, key?: string): Promise<number>
+  /** Stores several in one transaction, all or none; resolves to their ids in order (keys as above). */
   addFeedbackBatch(items: FeedbackItem[]): Promise<number[]>
   /** Newest first. */
   latestFeedback(query: FeedbackQuery): Promise<FeedbackRow[]>
