@@ -100,7 +100,9 @@ describe('feedback intake', () => {
     expect(typeof response.json().error).toBe('string')
     expect(await app.store.countFeedback()).toBe(0)
   })
+})
 
+describe('feedback intake: limits, repeats and outages', () => {
   it('limits each client per minute with a 429', async () => {
     await app.close()
     await start({ SOLVANE_FEEDBACK_PER_MINUTE: '3' })

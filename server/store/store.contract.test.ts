@@ -66,7 +66,7 @@ function storePlaces(kind: Kind) {
 }
 
 describe.each(kinds)('$name with one opener', (kind) => {
-  const { fresh } = storePlaces(kind)
+  const { place, fresh } = storePlaces(kind)
 
   it.skipIf(!kind.available)('stores one feedback with its decoded text and reads it back newest first', async () => {
     const store = await fresh()
