@@ -78,9 +78,15 @@ export class HouseAdNetwork implements BrowserAdNetwork {
   }
 
   closeNative(): void {
+    this.forgetClosedSlots()
     for (const frame of this.slots) {
       frame.contentDocument?.querySelectorAll(`.${NATIVE_AD_CLASS}`).forEach((el) => el.remove())
     }
+  }
+
+  /** A slot whose window closed is gone for good; holding it would keep its whole document alive. */
+  private forgetClosedSlots(): void {
+    for (const frame of this.slots) if (!frame.isConnected) this.slots.delete(frame)
   }
 
   setSplashSeconds(value: unknown): void {
@@ -96,6 +102,7 @@ export class HouseAdNetwork implements BrowserAdNetwork {
   fillNativeSlot(frame: HTMLIFrameElement): void {
     const doc = frame.contentDocument
     if (!doc?.body) return
+    this.forgetClosedSlots()
     this.slots.add(frame)
     this.init((ready) => {
       const creative = ready && this.creatives ? pick(this.creatives.native) : undefined

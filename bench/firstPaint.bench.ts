@@ -1,0 +1,199 @@
+// First paint against the physical limit, under applied throttling (4x CPU, 150 ms latency, 1.6 Mbps
+// down, 750 kbps up, 375 x 812, cache off): FCP and LCP of the privacy prompt (fresh device) and the
+// theatre (agreed device), median of ROUNDS cold loads each, against
+//   - a one-document page of the same bytes on the wire, the screen's text in its first bytes (the limit);
+//   - the app's own static copy: the screen as drawn, its styles and pictures, no script;
+// the main-thread tasks over 50 ms during each load; and, with the default (house) ad network, the
+// heap and DOM counters after 1 and 20 rounds of every tab screen and the player.
+import { chromium, type Browser, type Page } from '@playwright/test'
+import type { FastifyReply } from 'fastify'
+import { findChromium } from '../tools/chromium.ts'
+import { benchServer, listenLocal } from './lib/appServer.ts'
+import { countersAfterCollection, oneRound, type Counters } from './lib/memoryRounds.ts'
+import { THROTTLING, throttledLoad, type LoadFigures, type LoadOptions } from './lib/throttledLoad.ts'
+
+const ROUNDS = 5
+const PAINT_LIMIT = 1.3
+const LONG_TASK_MS = 50
+const MEMORY_ROUNDS = 20
+const HEAP_LIMIT = 1.1
+
+function fail(message: string): never {
+  console.log(`first-paint benchmark failed: ${message}`)
+  process.exit(1)
+}
+
+const app = await benchServer(fail)
+const peers = new Map<string, string>()
+const sendPeer = (reply: FastifyReply, html: string): FastifyReply =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+app.get<{ Params: { name: string } }>('/bench-peer/:name', async (request, reply) => {
+  const html = peers.get(request.params.name)
+  return html === undefined ? reply.code(404).send({ error: 'no such page' }) : sendPeer(reply, html)
+})
+const origin = await listenLocal(app)
+const browser: Browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+})
+
+interface Screen {
+  key: string
+  name: string
+  agreed: boolean
+  settled(page: Page): Promise<void>
+}
+
+const screens: Screen[] = [
+  {
+    key: 'prompt',
+    name: 'privacy prompt (fresh device)',
+    agreed: false,
+    settled: (page) => page.locator('[data-privacy] button').first().waitFor({ timeout: 60_000 }),
+  },
+  {
+    key: 'theatre',
+    name: 'theatre (agreed device)',
+    agreed: true,
+    settled: (page) =>
+      page
+        .waitForFunction(() => performance.getEntriesByName('solvane:first-render').length > 0, undefined, {
+          timeout: 60_000,
+        })
+        .then(() => undefined),
+  },
+]
+
+const escapeText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+
+/** The drawn screen, unthrottled: its visible text, and its document without script. */
+async function drawnScreen(screen: Screen): Promise<{ text: string[]; copy: string }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' })
+  if (screen.agreed) {
+    await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+    await context.addCookies([{ name: 'solvane-consent', value: '1', url: origin }])
+  }
+  const page = await context.newPage()
+  await page.goto(`${origin}/`)
+  await screen.settled(page)
+  await page.waitForLoadState('networkidle')
+  const drawn = await page.evaluate(() => {
+    const text = [document.getElementById('windows'), document.getElementById('overlays')]
+      .flatMap((host) => (host?.innerText ?? '').split('\n'))
+      .map((line) => line.trim())
+      .filter(Boolean)
+    const root = document.documentElement.cloneNode(true) as HTMLElement
+    root.querySelectorAll('script, link[rel="modulepreload"], #launch').forEach((el) => el.remove())
+    root.querySelectorAll('iframe').forEach((el) => el.removeAttribute('src'))
+    return { text, copy: `<!doctype html>${root.outerHTML}` }
+  })
+  await context.close()
+  return drawn
+}
+
+/** The limit: one document, the screen's text first, padded behind it to the app's bytes on the wire. */
+function oneDocument(text: string[], bytes: number): string {
+  const head =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>peer</title></head><body>' +
+    text.map((line) => `<p>${escapeText(line)}</p>`).join('')
+  const tail = '</body></html>'
+  // Headers are about the same for both; the body makes up the difference.
+  const padding = Math.max(0, bytes - Buffer.byteLength(head) - Buffer.byteLength(tail) - 7 - 300)
+  return `${head}<!--${'x'.repeat(padding)}-->${tail}`
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+
+async function medianLoad(options: LoadOptions): Promise<{ fcp: number; lcp: number; runs: LoadFigures[] }> {
+  const runs: LoadFigures[] = []
+  for (let i = 0; i < ROUNDS; i++) runs.push(await throttledLoad(browser, options))
+  return { fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), runs }
+}
+
+const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED')
+const ms = (value: number): string => `${value.toFixed(0)} ms`
+
+function printWaterfall(run: LoadFigures): void {
+  console.log(`  waterfall of the last load (start → end, ms; * blocks rendering):`)
+  for (const r of run.resources.slice(0, 14))
+    console.log(`    ${ms(r.start).padStart(8)} → ${ms(r.end).padStart(8)} ${r.blocking ? '*' : ' '} ${r.path}`)
+}
+
+async function measureScreen(screen: Screen): Promise<void> {
+  const drawn = await drawnScreen(screen)
+  const appOptions: LoadOptions = { url: `${origin}/`, agreed: screen.agreed, origin, settled: screen.settled }
+  const probe = await throttledLoad(browser, appOptions)
+  peers.set(`${screen.key}-one`, oneDocument(drawn.text, probe.transfer))
+  peers.set(`${screen.key}-copy`, drawn.copy)
+  const ours = await medianLoad(appOptions)
+  const peer = (name: string): LoadOptions => ({
+    url: `${origin}/bench-peer/${screen.key}-${name}`,
+    agreed: false,
+    origin,
+    settled: async () => {},
+  })
+  const one = await medianLoad(peer('one'))
+  const copy = await medianLoad(peer('copy'))
+  const lcpOf = ours.runs.at(-1)?.lcpOf ?? '-'
+  console.log(
+    `${screen.name}: median of ${ROUNDS} cold loads, ${(probe.transfer / 1024).toFixed(1)} KB on the wire; largest paint: ${lcpOf}`,
+  )
+  for (const key of ['fcp', 'lcp'] as const) {
+    const ratio = ours[key] / one[key]
+    console.log(
+      `  ${key.toUpperCase()} ours ${ms(ours[key]).padStart(8)}  one document ${ms(one[key]).padStart(8)}  ours/one ${ratio.toFixed(2)} (target <= ${PAINT_LIMIT}) ${verdict(ratio <= PAINT_LIMIT)}` +
+        `  static copy ${ms(copy[key])}, ours/copy ${(ours[key] / copy[key]).toFixed(2)}`,
+    )
+  }
+  const tasks = ours.runs.flatMap((r) => r.longTasks)
+  const longest = Math.max(0, ...tasks)
+  console.log(
+    `  long tasks during load at ${THROTTLING.cpu}x CPU: ${tasks.length} in ${ROUNDS} loads, longest ${ms(longest)} (target none over ${LONG_TASK_MS} ms) ${verdict(longest <= LONG_TASK_MS)}` +
+      (tasks.length ? ` [${tasks.map((t) => t.toFixed(0)).join(', ')}]` : ''),
+  )
+  const last = ours.runs.at(-1)
+  if (last) printWaterfall(last)
+}
+
+/** Heap and DOM counters after one round of every tab and the player, and after MEMORY_ROUNDS. */
+async function measureMemory(): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  await context.addCookies([{ name: 'solvane-consent', value: '1', url: origin }])
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${origin}/`)
+  await screens[1]?.settled(page)
+  await oneRound(page)
+  const one = await countersAfterCollection(cdp)
+  for (let i = 1; i < MEMORY_ROUNDS; i++) await oneRound(page)
+  const many = await countersAfterCollection(cdp)
+  await context.close()
+  const ratio = many.heap / one.heap
+  const line = (c: Counters): string =>
+    `heap ${(c.heap / 1e6).toFixed(2)} MB, ${c.documents} documents, ${c.nodes} nodes, ${c.listeners} listeners`
+  console.log(`memory, house ads, every tab screen and the player per round:`)
+  console.log(`  after 1 round:  ${line(one)}`)
+  console.log(`  after ${MEMORY_ROUNDS} rounds: ${line(many)}`)
+  console.log(
+    `  heap ${MEMORY_ROUNDS} rounds / 1 round ${ratio.toFixed(3)} (target <= ${HEAP_LIMIT}) ${verdict(ratio <= HEAP_LIMIT)}, ` +
+      `${((many.heap - one.heap) / (MEMORY_ROUNDS - 1) / 1024).toFixed(1)} KB a round; ` +
+      `${many.documents - one.documents} documents, ${many.nodes - one.nodes} nodes, ${many.listeners - one.listeners} listeners more`,
+  )
+}
+
+try {
+  console.log(
+    `applied throttling: ${THROTTLING.cpu}x CPU, ${THROTTLING.latencyMs} ms latency, ${(THROTTLING.downBytesPerS * 8) / 1e6} Mbps down, ${(THROTTLING.upBytesPerS * 8) / 1e3} kbps up, 375 x 812, cache off`,
+  )
+  for (const screen of screens) await measureScreen(screen)
+  await measureMemory()
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error))
+} finally {
+  await browser.close()
+  await app.close()
+}
