@@ -7,6 +7,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { catalogueSplit } from './tools/catalogueSplit.ts'
 import { SSR_FOLDER } from './server/render/ssrBundle.ts'
+import { writeCriticalStyles } from './server/render/criticalStylesBuild.ts'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 const distDir = process.env.SOLVANE_DIST ?? fileURLToPath(new URL('./dist', import.meta.url))
@@ -15,7 +16,12 @@ export default defineConfig({
   root: appDir,
   base: '/',
   publicDir: false,
-  plugins: [vue(), catalogueSplit(`${appDir}/data/danji.json`)],
+  plugins: [
+    vue(),
+    catalogueSplit(`${appDir}/data/danji.json`),
+    // With the bundle written, the drawn screens' critical CSS is taken from what it draws.
+    { name: 'solvane-critical-styles', apply: 'build', closeBundle: () => writeCriticalStyles(distDir) },
+  ],
   resolve: { alias: { '@': appDir } },
   // Self-contained: the bundle may land outside the project (the tests build into a temporary folder).
   ssr: { noExternal: true },

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import type { FastifyReply } from 'fastify'
 import { findChromium } from '../tools/chromium.ts'
 import { benchServer, listenLocal } from './lib/appServer.ts'
-import { countersAfterCollection, oneRound, type Counters } from './lib/memoryRounds.ts'
+import { countersAfterCollection, oneRound, settledApp, type Counters } from './lib/memoryRounds.ts'
 import { THROTTLING, throttledLoad, type LoadFigures, type LoadOptions } from './lib/throttledLoad.ts'
 
 const ROUNDS = 5
@@ -166,21 +166,21 @@ async function measureMemory(): Promise<void> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${origin}/`)
-  await screens[1]?.settled(page)
+  await settledApp(page)
   await oneRound(page)
   const one = await countersAfterCollection(cdp)
   for (let i = 1; i < MEMORY_ROUNDS; i++) await oneRound(page)
   const many = await countersAfterCollection(cdp)
   await context.close()
-  const ratio = many.heap / one.heap
+  const ratio = many.objects / one.objects
   const line = (c: Counters): string =>
-    `heap ${(c.heap / 1e6).toFixed(2)} MB, ${c.documents} documents, ${c.nodes} nodes, ${c.listeners} listeners`
+    `heap objects ${(c.objects / 1e6).toFixed(2)} MB (V8 used size with compiled code ${(c.heap / 1e6).toFixed(2)} MB), ${c.documents} documents, ${c.nodes} nodes, ${c.listeners} listeners`
   console.log(`memory, house ads, every tab screen and the player per round:`)
   console.log(`  after 1 round:  ${line(one)}`)
   console.log(`  after ${MEMORY_ROUNDS} rounds: ${line(many)}`)
   console.log(
-    `  heap ${MEMORY_ROUNDS} rounds / 1 round ${ratio.toFixed(3)} (target <= ${HEAP_LIMIT}) ${verdict(ratio <= HEAP_LIMIT)}, ` +
-      `${((many.heap - one.heap) / (MEMORY_ROUNDS - 1) / 1024).toFixed(1)} KB a round; ` +
+    `  heap objects ${MEMORY_ROUNDS} rounds / 1 round ${ratio.toFixed(3)} (target <= ${HEAP_LIMIT}) ${verdict(ratio <= HEAP_LIMIT)}, ` +
+      `${((many.objects - one.objects) / (MEMORY_ROUNDS - 1) / 1024).toFixed(1)} KB a round (used size ${(many.heap / one.heap).toFixed(3)}); ` +
       `${many.documents - one.documents} documents, ${many.nodes - one.nodes} nodes, ${many.listeners - one.listeners} listeners more`,
   )
 }

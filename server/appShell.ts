@@ -12,6 +12,8 @@ import { firstScreenDrawer } from './render/firstScreen.ts'
 import { encodedPage } from './render/encodedPage.ts'
 import { fromAnotherBuild, hostPageBuild } from './render/hostPageBuild.ts'
 import { loadRenderer } from './render/loadRenderer.ts'
+import { readCriticalStyles } from './render/criticalStyles.ts'
+import { uiPictureInliner } from './render/inlinePicture.ts'
 
 const MARKER = '<!--solvane-settings-->'
 
@@ -160,6 +162,7 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
   const indexPolicy = policyText(appPolicy(settings, inlineCodeHashes(indexHtml)))
   const renderer = await loadRenderer(settings.distDir)
   if (!renderer.render) app.log.warn(`${renderer.reason}; the browser draws the first screen`)
+  const critical = readCriticalStyles(settings.distDir)
   const drawFirstScreen = renderer.render
     ? firstScreenDrawer({
         render: renderer.render,
@@ -167,6 +170,8 @@ export async function appShellPlugin(app: FastifyInstance, settings: Settings): 
         marker: MARKER,
         injected: injectedSettings(settings),
         assetsOf: (page) => startPageAssets(manifest, page),
+        criticalOf: (page) => critical[page],
+        inlinePicture: uiPictureInliner(),
         log: app.log,
       })
     : null

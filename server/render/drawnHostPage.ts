@@ -6,30 +6,64 @@ const OVERLAYS = '<div id="overlays"></div>'
 const HEAD_END = '</head>'
 const BODY_END = '</body>'
 const FIRST_PICTURE = /<img\b[^>]*?\ssrc="([^"]+)"/
+const STYLESHEET = /<link rel="stylesheet"[^>]*>\s*/g
 
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
+export interface HostPageParts {
+  marker: string
+  block: string
+  scripts: string[]
+  styles: string[]
+  /** The CSS the drawn screen uses: inlined, so the stylesheets need not block its first paint. */
+  critical?: string
+  /** A picture written into the page itself (a data address), or null to fetch it. */
+  inlinePicture?: (address: string) => string | null
+}
+
+/** The screen's markup with its first picture in the page itself when it can be; and that picture. */
+function withFirstPicture(
+  screen: FirstScreen,
+  inline: HostPageParts['inlinePicture'],
+): { windows: string; overlays: string; hero: string | null } {
+  const hero = FIRST_PICTURE.exec(screen.windows + screen.overlays)?.[1] ?? null
+  const data = hero && inline?.(hero.replace(/&amp;/g, '&'))
+  if (!hero || !data) return { windows: screen.windows, overlays: screen.overlays, hero }
+  const drawn = (markup: string): string => markup.replace(`src="${hero}"`, () => `src="${attribute(data)}"`)
+  const inWindows = FIRST_PICTURE.test(screen.windows)
+  return {
+    windows: inWindows ? drawn(screen.windows) : screen.windows,
+    overlays: inWindows ? screen.overlays : drawn(screen.overlays),
+    hero: null,
+  }
+}
+
 /**
  * The host page with the first screen drawn in: the settings block in place of its marker, the drawn
- * page's first picture, the tab bar's pictures, styles (blocking, as the drawing needs them) and chunks
- * in the head, the tab bar at the body's end, and no launch picture, since the screen itself is there at
- * once. Null when the page has no place for one of them.
+ * page's first picture, the tab bar's pictures, styles and chunks in the head, the tab bar at the
+ * body's end, and no launch picture, since the screen itself is there at once. With the screen's
+ * critical CSS, that goes inline and the stylesheets to the body's end, where they block no paint of
+ * what comes before them; without it they block, as the drawing needs them. Null when the page has no
+ * place for one of them.
  */
-export function drawnHostPage(
-  page: string,
-  screen: FirstScreen,
-  hostPage: { marker: string; block: string; scripts: string[]; styles: string[] },
-): string | null {
+export function drawnHostPage(page: string, screen: FirstScreen, hostPage: HostPageParts): string | null {
   if (![hostPage.marker, WINDOWS, OVERLAYS, HEAD_END, BODY_END].every((anchor) => page.includes(anchor))) return null
+  const critical = hostPage.critical
+  const template = critical === undefined ? page : page.replace(STYLESHEET, '')
+  const ownStyles = critical === undefined ? [] : [...page.matchAll(STYLESHEET)].map((m) => m[0].trim())
+  const styleLinks = hostPage.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`)
   // Its chunks follow its styles, so the browser takes the screen over soon; they come after its first
   // picture, which would otherwise wait for a connection behind them.
-  const links = [
-    ...hostPage.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`),
+  const headLinks = [
+    ...(critical === undefined ? styleLinks : []),
     ...hostPage.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
   ].join('')
-  // The screen's first picture is at its top, where the largest paint is: fetched first of all, before
-  // the code and styles take the few connections. Its address is as the drawn markup escaped it.
-  const hero = FIRST_PICTURE.exec(screen.windows + screen.overlays)?.[1]
+  const bodyLinks = critical === undefined ? '' : [...ownStyles, ...styleLinks].join('')
+  const inlineStyle = critical === undefined ? '' : `<style>${critical.replace(/<\/style/gi, '<\\/style')}</style>`
+  // The screen's first picture is at its top, where the largest paint is: in the page itself, or
+  // fetched first of all, before the code and styles take the few connections. Its address is as the
+  // drawn markup escaped it.
+  const { windows, overlays, hero } = withFirstPicture(screen, hostPage.inlinePicture)
   const preload = hero ? `<link rel="preload" as="image" href="${hero}" fetchpriority="high">` : ''
   // The tab bar is part of the first paint too; its background is named by a style only, which the
   // browser reads late, and its icons come last in the body.
@@ -39,13 +73,13 @@ export function drawnHostPage(
   // Functions as replacements: a `$` in the drawn text stays as written. The template's own anchors are
   // replaced before any drawn text goes in, so nothing drawn can be taken for one.
   return (
-    page
+    template
       // Where the browser's tab-bar module appends its bar.
-      .replace(BODY_END, () => `${screen.tabBar}${BODY_END}`)
-      .replace(hostPage.marker, () => hostPage.block + preload + barPictures)
-      .replace(HEAD_END, () => `${links}${HEAD_END}`)
+      .replace(BODY_END, () => `${screen.tabBar}${bodyLinks}${BODY_END}`)
+      .replace(hostPage.marker, () => hostPage.block + inlineStyle + preload + barPictures)
+      .replace(HEAD_END, () => `${headLinks}${HEAD_END}`)
       .replace(LAUNCH_IMG, '')
-      .replace(WINDOWS, () => `<div id="windows">${screen.windows}</div>`)
-      .replace(OVERLAYS, () => `<div id="overlays">${screen.overlays}</div>`)
+      .replace(WINDOWS, () => `<div id="windows">${windows}</div>`)
+      .replace(OVERLAYS, () => `<div id="overlays">${overlays}</div>`)
   )
 }

@@ -16,6 +16,10 @@ export interface FirstScreenDeps {
   injected: Record<string, unknown>
   /** A page's chunks and styles from the build manifest. */
   assetsOf(page: string): { scripts: string[]; styles: string[] }
+  /** A drawn page's critical CSS, when the build has it. */
+  criticalOf?(page: string): string | undefined
+  /** A picture the page may carry itself, as a data address (else null). */
+  inlinePicture?(address: string): string | null
   log: FastifyBaseLogger
 }
 
@@ -64,6 +68,8 @@ export function firstScreenDrawer(deps: FirstScreenDeps): (request: FastifyReque
         marker: deps.marker,
         block: settingsBlock(injected),
         ...deps.assetsOf(screen.page),
+        critical: deps.criticalOf?.(screen.page),
+        inlinePicture: deps.inlinePicture,
       })
       if (html === null) deps.log.error('the host page has no place for the drawn first screen; serving it plain')
       return html
