@@ -154,6 +154,11 @@ async function measureScreen(screen: Screen): Promise<void> {
     `  long tasks during load at ${THROTTLING.cpu}x CPU: ${tasks.length} in ${ROUNDS} loads, longest ${ms(longest)} (target none over ${LONG_TASK_MS} ms) ${verdict(longest <= LONG_TASK_MS)}` +
       (tasks.length ? ` [${tasks.map((t) => t.toFixed(0)).join(', ')}]` : ''),
   )
+  // The peers have no script: their long tasks are the browser's own first layout and paint.
+  const peerLongest = (runs: LoadFigures[]): string => ms(Math.max(0, ...runs.flatMap((r) => r.longTasks)))
+  console.log(
+    `    the peers' longest task (layout and paint alone): one document ${peerLongest(one.runs)}, static copy ${peerLongest(copy.runs)}`,
+  )
   const last = ours.runs.at(-1)
   if (last) printWaterfall(last)
 }

@@ -66,10 +66,12 @@ export function drawnHostPage(page: string, screen: FirstScreen, hostPage: HostP
   const { windows, overlays, hero } = withFirstPicture(screen, hostPage.inlinePicture)
   const preload = hero ? `<link rel="preload" as="image" href="${hero}" fetchpriority="high">` : ''
   // The tab bar is part of the first paint too; its background is named by a style only, which the
-  // browser reads late, and its icons come last in the body.
-  const barPictures = screen.tabBarPictures
-    .map((address) => `<link rel="preload" as="image" href="${attribute(address)}">`)
-    .join('')
+  // browser reads late behind a stylesheet, and its icons come last in the body. With the style inline
+  // the browser finds them all as it draws, and nothing fetched ahead competes with the page itself.
+  const barPictures =
+    critical === undefined
+      ? screen.tabBarPictures.map((address) => `<link rel="preload" as="image" href="${attribute(address)}">`).join('')
+      : ''
   // Functions as replacements: a `$` in the drawn text stays as written. The template's own anchors are
   // replaced before any drawn text goes in, so nothing drawn can be taken for one.
   return (

@@ -254,4 +254,45 @@ describe('drawnHostPage', () => {
       /<div id="overlays"><\/div>\n<nav data-tabbar data-ssr><img src="\/assets\/i.jpg"><\/nav><\/body>/,
     )
   })
+
+  describe('with the critical CSS of the screen', () => {
+    const screen: FirstScreen = {
+      page: 'p',
+      windows: '<div><img class="a" src="/ui/b.svg"><img src="/ui/b.svg"></div>',
+      overlays: '',
+      tabBar: '<nav data-tabbar data-ssr></nav>',
+      tabBarPictures: ['/assets/bg.jpg'],
+    }
+    const draw = (inlinePicture?: (address: string) => string | null) =>
+      drawnHostPage(HOST_PAGE, screen, {
+        marker: MARKER,
+        block: '',
+        scripts: ['assets/p.js'],
+        styles: ['assets/p.css'],
+        critical: '.a{color:red}</style><script>',
+        inlinePicture,
+      }) ?? ''
+
+    it('inlines it in the head and moves every stylesheet behind the drawn screen, to the body end', () => {
+      const html = draw()
+      const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? ''
+      expect(head).not.toContain('rel="stylesheet"')
+      expect(head).not.toContain('/assets/bg.jpg')
+      // A stray closing tag in the CSS cannot end the style element.
+      expect(head).toContain('<style>.a{color:red}<\\/style><script></style>')
+      expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/p.js">')
+      expect(html).toMatch(
+        /<nav data-tabbar data-ssr><\/nav><link rel="stylesheet" href="\/assets\/index.css"><link rel="stylesheet" crossorigin href="\/assets\/p.css"><\/body>/,
+      )
+    })
+
+    it('writes the first picture into the page when it can, and preloads it when it cannot', () => {
+      const inlined = draw((address) => (address === '/ui/b.svg' ? 'data:image/svg+xml,%3Csvg%2F%3E' : null))
+      expect(inlined).toContain('<img class="a" src="data:image/svg+xml,%3Csvg%2F%3E"><img src="/ui/b.svg">')
+      expect(inlined).not.toContain('rel="preload" as="image" href="/ui/b.svg"')
+      const fetched = draw(() => null)
+      expect(fetched).toContain('<link rel="preload" as="image" href="/ui/b.svg" fetchpriority="high">')
+      expect(fetched).toContain('<img class="a" src="/ui/b.svg">')
+    })
+  })
 })

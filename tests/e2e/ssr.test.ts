@@ -78,6 +78,15 @@ test.describe('without script', () => {
       await screen.shows(page)
       await expect(page.locator('#launch')).toHaveCount(0)
     })
+
+    test(`${screen.name} is laid out by the styles the page carries, with no stylesheet arrived`, async ({
+      page,
+      server,
+    }) => {
+      await page.route('**/*.css', (route) => route.abort())
+      await openOn(page, server, screen.device)
+      await screen.shows(page)
+    })
   }
 })
 

@@ -1,4 +1,5 @@
 import CoverSwiper from '../../components/CoverSwiper/CoverSwiper.vue'
+import { hydratedLater } from '../../components/lazyHydration'
 import { definePage } from '../../shell/page'
 import TheatreGrid from './TheatreGrid.vue'
 import ShortcutRow from './ShortcutRow.vue'
@@ -10,7 +11,8 @@ export default definePage({
     index: TheatreScreen,
     'hoc-swiper-sgm': CoverSwiper,
     'hoc-sort-list-od': ShortcutRow,
-    'hoc-good-list-gr-od': TheatreGrid,
+    // Most of the screen's elements, two rows of them in view: taken over once the start is done.
+    'hoc-good-list-gr-od': hydratedLater(TheatreGrid),
   },
   usesAD: true,
 })

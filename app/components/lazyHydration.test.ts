@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { hydrateOnIdleOrInteraction } from './lazyHydration'
+
+function drawnPart() {
+  const el = document.createElement('button')
+  document.body.append(el)
+  const hydrations: string[] = []
+  const clicks: Event[] = []
+  hydrateOnIdleOrInteraction(20)(
+    () => {
+      hydrations.push('hydrated')
+      // What hydration does: the part's own handler is in place from now on.
+      el.addEventListener('click', (event) => clicks.push(event))
+    },
+    (each) => each(el),
+  )
+  return { el, hydrations, clicks }
+}
+
+describe('hydrateOnIdleOrInteraction', () => {
+  it('hydrates once when idle, and a later tap reaches the hydrated part once', async () => {
+    const part = drawnPart()
+    await vi.waitFor(() => expect(part.hydrations).toEqual(['hydrated']))
+    part.el.click()
+    expect(part.hydrations).toEqual(['hydrated'])
+    expect(part.clicks).toHaveLength(1)
+  })
+
+  it('hydrates at a tap that comes first and replays it; the idle time that follows does nothing more', async () => {
+    const part = drawnPart()
+    part.el.click()
+    expect(part.hydrations).toEqual(['hydrated'])
+    expect(part.clicks).toHaveLength(1)
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    expect(part.hydrations).toEqual(['hydrated'])
+  })
+})
