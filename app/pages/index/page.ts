@@ -9,9 +9,10 @@ export default definePage({
   root: TheatreScreen,
   components: {
     index: TheatreScreen,
-    'hoc-swiper-sgm': CoverSwiper,
-    'hoc-sort-list-od': ShortcutRow,
-    // Most of the screen's elements, two rows of them in view: taken over once the start is done.
+    // Each part of the screen is taken over on its own once the start is done (or at its first touch),
+    // so the take-over comes in pieces rather than as one long task.
+    'hoc-swiper-sgm': hydratedLater(CoverSwiper),
+    'hoc-sort-list-od': hydratedLater(ShortcutRow),
     'hoc-good-list-gr-od': hydratedLater(TheatreGrid),
   },
   usesAD: true,
