@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 // The package's types read as CommonJS here; its ES module's default export is the same class.
 import * as beastiesModule from 'beasties'
-import type { FirstScreen, RenderFirstScreen } from '../../app/ssr/contract.ts'
+import type { FirstScreen, RenderFirstScreen } from '../../app/contract/renderContract.ts'
 import { startPageAssets } from '../appShell.ts'
 import { criticalStylesFile, type CriticalStyles } from './criticalStyles.ts'
 import { drawnHostPage } from './drawnHostPage.ts'
