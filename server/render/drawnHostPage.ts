@@ -42,9 +42,9 @@ function withFirstPicture(
  * The host page with the first screen drawn in: the settings block in place of its marker, the drawn
  * page's first picture, the tab bar's pictures, styles and chunks in the head, the tab bar at the
  * body's end, and no launch picture, since the screen itself is there at once. With the screen's
- * critical CSS, that goes inline, the stylesheets to the body's end, where they block no paint of what
- * comes before them, and nothing is fetched ahead of the first paint; without it the styles block, as
- * the drawing needs them. Null when the page has no place for one of them.
+ * critical CSS, that goes inline and the stylesheets to the body's end, where they block no paint of
+ * what comes before them; without it they block, as the drawing needs them. Null when the page has no
+ * place for one of them.
  */
 export function drawnHostPage(page: string, screen: FirstScreen, hostPage: HostPageParts): string | null {
   if (![hostPage.marker, WINDOWS, OVERLAYS, HEAD_END, BODY_END].every((anchor) => page.includes(anchor))) return null
@@ -52,16 +52,13 @@ export function drawnHostPage(page: string, screen: FirstScreen, hostPage: HostP
   const template = critical === undefined ? page : page.replace(STYLESHEET, '')
   const ownStyles = critical === undefined ? [] : [...page.matchAll(STYLESHEET)].map((m) => m[0].trim())
   const styleLinks = hostPage.styles.map((file) => `<link rel="stylesheet" crossorigin href="/${attribute(file)}">`)
-  // Without its critical CSS the screen paints only once its styles are in, and its chunks follow them,
-  // so the browser takes the screen over soon. With it, preloaded chunks would arrive and be compiled
-  // during the first frame and put it off; the app's entry fetches them once it runs.
-  const headLinks =
-    critical === undefined
-      ? [
-          ...styleLinks,
-          ...hostPage.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
-        ].join('')
-      : ''
+  // The chunks come with the page, not after the entry has run, so the browser takes the screen over
+  // soon and a network lost after the page arrived still finds the app's code. Without the critical CSS
+  // they follow the styles the screen waits for.
+  const headLinks = [
+    ...(critical === undefined ? styleLinks : []),
+    ...hostPage.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
+  ].join('')
   const bodyLinks = critical === undefined ? '' : [...ownStyles, ...styleLinks].join('')
   const inlineStyle = critical === undefined ? '' : `<style>${critical.replace(/<\/style/gi, '<\\/style')}</style>`
   // The screen's first picture is at its top, where the largest paint is: in the page itself, or

@@ -273,15 +273,14 @@ describe('drawnHostPage', () => {
         inlinePicture,
       }) ?? ''
 
-    it('inlines it in the head, moves every stylesheet behind the drawn screen and preloads nothing', () => {
+    it('inlines it in the head and moves every stylesheet behind the drawn screen, to the body end', () => {
       const html = draw()
       const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? ''
       expect(head).not.toContain('rel="stylesheet"')
       expect(head).not.toContain('/assets/bg.jpg')
       // A stray closing tag in the CSS cannot end the style element.
       expect(head).toContain('<style>.a{color:red}<\\/style><script></style>')
-      // Chunks compiled during the first frame would put it off: the app's entry fetches them.
-      expect(html).not.toContain('/assets/p.js')
+      expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/p.js">')
       expect(html).toMatch(
         /<nav data-tabbar data-ssr><\/nav><link rel="stylesheet" href="\/assets\/index.css"><link rel="stylesheet" crossorigin href="\/assets\/p.css"><\/body>/,
       )
