@@ -27,5 +27,18 @@ export function inertFacilities(): StartingFacilities {
     },
     downloader: { download: nothing, deviceCopy: nothing },
     album: { saveVideo: nothing },
+    player: {
+      enterFullscreen: (_element, callback) => callback(false),
+      exitFullscreen: nothing,
+      isFullscreen: () => false,
+      onFullscreenChange: () => nothing,
+      pictureInPictureAvailable: () => false,
+      togglePictureInPicture: nothing,
+      setMediaSession: nothing,
+      setMediaPlaying: nothing,
+      reportPlaying: nothing,
+      online: () => true,
+      onOnline: () => nothing,
+    },
   }
 }

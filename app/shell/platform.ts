@@ -209,6 +209,49 @@ export interface Album {
   saveVideo(path: string, callback: (result: { status: boolean; msg?: string }) => void): void
 }
 
+/** An element of a page's view handed to the platform; the platform that drew it knows what it is. */
+export type ViewElement = object
+
+/** What lock-screen and headset controls ask of the player. */
+export type MediaAction =
+  | { action: 'play' | 'pause' | 'nexttrack' }
+  | { action: 'seekby'; seconds: number }
+  | { action: 'seekto'; seconds: number }
+
+export interface MediaSessionInfo {
+  title: string
+  artwork: string
+  /** Whether a next entry follows; without one the system offers no next-track control. */
+  hasNext: boolean
+  onAction(action: MediaAction): void
+}
+
+/** The phone's facilities around a playing video. */
+export interface PlayerFacilities {
+  /**
+   * Shows the element over the whole screen, in landscape where the phone lets the app turn it;
+   * answers whether it did (the system may refuse, e.g. without a user's gesture).
+   */
+  enterFullscreen(element: ViewElement, callback: (entered: boolean) => void): void
+  /** Leaves the whole screen and lets the phone turn back to portrait. */
+  exitFullscreen(): void
+  isFullscreen(element: ViewElement): boolean
+  /** Hears the whole screen begin and end, also when the system ends it; returns the stop. */
+  onFullscreenChange(handler: () => void): () => void
+  /** Whether the system offers picture-in-picture for this video element. */
+  pictureInPictureAvailable(video: ViewElement): boolean
+  togglePictureInPicture(video: ViewElement): void
+  /** What lock-screen and headset controls show and do; null removes them. */
+  setMediaSession(session: MediaSessionInfo | null): void
+  /** Tells the lock screen whether the video plays. */
+  setMediaPlaying(playing: boolean): void
+  /** Reports whether some window shows a playing video (ads keep off it). */
+  reportPlaying(windowId: number, playing: boolean): void
+  /** Whether the device is online; `onOnline` hears it come back (returns the stop). */
+  online(): boolean
+  onOnline(handler: () => void): () => void
+}
+
 export interface Platform<P extends string = string> {
   settings: AppSettings
   windows: WindowManager<P>
@@ -225,6 +268,7 @@ export interface Platform<P extends string = string> {
   ads: AdNetwork
   downloader: Downloader
   album: Album
+  player: PlayerFacilities
 }
 
 /** Runtime settings of the app, read once at start (see shell/settings.ts). */

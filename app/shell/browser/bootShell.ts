@@ -11,6 +11,7 @@ import { listenToFrames } from './frameHost'
 import { createHttpClient } from './http'
 import { watchConnection } from './offlineBanner'
 import { replaceBrokenPictures, whenOnline } from './pictureFallback'
+import { createPlayerFacilities } from './playerFacilities'
 import { startServiceWorker } from './serviceWorker'
 import { BrowserTabBar } from './tabBar'
 import { showUpdateNotice } from './updateNotice'
@@ -37,10 +38,16 @@ export interface ShellStart {
 }
 
 /** Picks the ad network the settings name. */
-function adNetwork(settings: AppSettings, http: HttpClient, log: Log, overlayHost: HTMLElement): BrowserAdNetwork {
+function adNetwork(
+  settings: AppSettings,
+  http: HttpClient,
+  log: Log,
+  overlayHost: HTMLElement,
+  videoPlaying: () => boolean,
+): BrowserAdNetwork {
   if (settings.ads === 'off') return new OffAdNetwork()
   if (settings.ads === 'silent') return new SilentAdNetwork()
-  return new HouseAdNetwork(settings.backendHost, http, log, overlayHost)
+  return new HouseAdNetwork(settings.backendHost, http, log, overlayHost, videoPlaying)
 }
 
 /** The windows host's layers: each window mounts the started app's page, the first one perhaps hydrated. */
@@ -124,7 +131,8 @@ export function bootShell(start: ShellStart, appStart: AppStart): void {
     () => backKey,
   )
   const backKey = createBackKey(windows, () => started(platform))
-  const ads = adNetwork(settings, http, log, overlayHost)
+  const player = createPlayerFacilities()
+  const ads = adNetwork(settings, http, log, overlayHost, () => player.anyPlaying())
   const base: Platform = {
     settings,
     windows,
@@ -144,6 +152,7 @@ export function bootShell(start: ShellStart, appStart: AppStart): void {
     ads,
     downloader: createDownloader(),
     album: createAlbum(),
+    player,
   }
   const shellPlatform = settings.testMode ? tracePlatform(base, trace) : base
   platform = shellPlatform

@@ -22,7 +22,10 @@ import type {
   TabBarModule,
   TabBarReport,
   OpenRequest,
+  MediaSessionInfo,
+  PlayerFacilities,
   Timers,
+  ViewElement,
   WindowManager,
 } from '../platform'
 import { pageFolder } from '../../contract/pagePath'
@@ -273,6 +276,66 @@ export class FakeBackKey implements BackKey {
   }
 }
 
+/** The player's facilities as a test sets them: fullscreen is granted unless refused, online until told. */
+export class FakePlayerFacilities implements PlayerFacilities {
+  fullscreen: ViewElement | null = null
+  refuseFullscreen = false
+  pictureInPicture = false
+  pictureInPictureOffered = true
+  session: MediaSessionInfo | null = null
+  mediaPlaying = false
+  playingWindows = new Set<number>()
+  isOnline = true
+  private fullscreenHandlers = new Set<() => void>()
+  private onlineHandlers = new Set<() => void>()
+
+  enterFullscreen(element: ViewElement, callback: (entered: boolean) => void): void {
+    if (!this.refuseFullscreen) this.fullscreen = element
+    callback(!this.refuseFullscreen)
+    if (!this.refuseFullscreen) this.fullscreenHandlers.forEach((h) => h())
+  }
+  exitFullscreen(): void {
+    if (this.fullscreen === null) return
+    this.fullscreen = null
+    this.fullscreenHandlers.forEach((h) => h())
+  }
+  isFullscreen(element: ViewElement): boolean {
+    return this.fullscreen === element
+  }
+  onFullscreenChange(handler: () => void): () => void {
+    this.fullscreenHandlers.add(handler)
+    return () => this.fullscreenHandlers.delete(handler)
+  }
+  pictureInPictureAvailable(): boolean {
+    return this.pictureInPictureOffered
+  }
+  togglePictureInPicture(): void {
+    this.pictureInPicture = !this.pictureInPicture
+  }
+  setMediaSession(session: MediaSessionInfo | null): void {
+    this.session = session
+  }
+  setMediaPlaying(playing: boolean): void {
+    this.mediaPlaying = playing
+  }
+  reportPlaying(windowId: number, playing: boolean): void {
+    if (playing) this.playingWindows.add(windowId)
+    else this.playingWindows.delete(windowId)
+  }
+  online(): boolean {
+    return this.isOnline
+  }
+  onOnline(handler: () => void): () => void {
+    this.onlineHandlers.add(handler)
+    return () => this.onlineHandlers.delete(handler)
+  }
+  /** The connection comes back, as the system reports it. */
+  comeOnline(): void {
+    this.isOnline = true
+    this.onlineHandlers.forEach((h) => h())
+  }
+}
+
 export interface FakePlatform extends Platform {
   trace: Trace
   storage: Map<string, string>
@@ -288,6 +351,7 @@ export interface FakePlatform extends Platform {
     backKey: FakeBackKey
     dialogs: FakeDialogs
     frames: FakeFrames
+    player: FakePlayerFacilities
   }
   /** Log lines, in order. */
   logs: string[]
@@ -328,6 +392,7 @@ export function createFakePlatform(
     backKey: new FakeBackKey(),
     dialogs: new FakeDialogs(),
     frames: new FakeFrames(),
+    player: new FakePlayerFacilities(),
   }
   const base: Platform = {
     settings: { ...fakeSettings, ...options.settings },
@@ -352,6 +417,7 @@ export function createFakePlatform(
     ads: fakes.ads,
     downloader: fakes.downloader,
     album: fakes.album,
+    player: fakes.player,
   }
   return { ...tracePlatform(base, trace), trace, storage, fakes, logs }
 }

@@ -24,12 +24,16 @@ export class HouseAdNetwork implements BrowserAdNetwork {
   private splashSeconds = DEFAULT_SPLASH_SECONDS
   private slots = new Set<HTMLIFrameElement>()
   private downloadWatchers = 0
+  /** The one ad overlay of the whole app, from its request until it goes: at most one is up. */
+  private onScreen: 'splash' | 'interstitial' | null = null
 
   constructor(
     private backendHost: string,
     private http: HttpClient,
     private log: Log,
     private overlayHost: HTMLElement,
+    /** Whether some window shows a playing video, which no interstitial may cover. */
+    private videoPlaying: () => boolean = () => false,
   ) {}
 
   init(callback: (ready: boolean) => void): void {
@@ -63,17 +67,40 @@ export class HouseAdNetwork implements BrowserAdNetwork {
       queueMicrotask(() => callback({ type: 'onError', msg: 'no splash creative' }))
       return
     }
-    showSplashOverlay(this.overlayHost, creative, this.splashSeconds, callback)
+    this.onScreen = 'splash'
+    showSplashOverlay(this.overlayHost, creative, this.splashSeconds, callback, () => (this.onScreen = null))
   }
 
   showInterstitial(kind: 'interstitial' | 'rewarded'): void {
     const creative = this.creatives && pick(this.creatives.interstitial)
     if (!creative) return
+    const refusal = this.onScreen
+      ? `the ${this.onScreen} ad is on screen`
+      : this.videoPlaying()
+        ? 'a video is playing'
+        : null
+    if (refusal) {
+      this.log.log(`interstitial ${creative.id} dropped: ${refusal}`)
+      return
+    }
+    // Held from the request on, so a second request while the picture loads is dropped too.
+    this.onScreen = 'interstitial'
+    const free = (): void => void (this.onScreen = null)
     // Drawn only with its picture: never an empty card over the app.
     whenPictureLoads(
       creative.image,
-      () => showInterstitialOverlay(this.overlayHost, creative, kind),
-      () => this.log.log(`interstitial ${creative.id} not shown: its picture did not load`),
+      () => {
+        // The picture took a moment: a video may have started meanwhile.
+        if (this.videoPlaying()) {
+          this.log.log(`interstitial ${creative.id} dropped: a video is playing`)
+          return free()
+        }
+        showInterstitialOverlay(this.overlayHost, creative, kind, free)
+      },
+      () => {
+        free()
+        this.log.log(`interstitial ${creative.id} not shown: its picture did not load`)
+      },
     )
   }
 

@@ -1,5 +1,6 @@
 import type { SplashReport } from '../../platform'
 import type { Creative } from './creatives'
+import { holdFocus } from './modalFocus'
 import './overlays.css'
 
 export const NATIVE_AD_CLASS = 'solvane-native-ad'
@@ -14,6 +15,7 @@ export function showSplashOverlay(
   creative: Creative,
   seconds: number,
   report: (report: SplashReport) => void,
+  closed: () => void = () => {},
 ): void {
   const el = document.createElement('div')
   el.className = 'ad-splash'
@@ -51,6 +53,7 @@ export function showSplashOverlay(
     // The skip control held the focus: hand it to the window on top.
     if (hadFocus)
       [...document.querySelectorAll<HTMLElement>('.win:not([inert])')].at(-1)?.focus({ preventScroll: true })
+    closed()
     report({ type, id: creative.id })
   }
   const paint = (): void => {
@@ -77,29 +80,37 @@ export function showSplashOverlay(
   img.src = creative.image
 }
 
-/** An interstitial card over the app, gone with its close control. */
+/**
+ * An interstitial over the app: a modal dialog named "广告" holding the focus, gone with its close
+ * control or Escape; `closed` hears it go.
+ */
 export function showInterstitialOverlay(
   host: HTMLElement,
   creative: Creative,
   kind: 'interstitial' | 'rewarded',
+  closed: () => void = () => {},
 ): void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   const el = document.createElement('div')
   el.className = 'ad-interstitial'
   el.dataset.ad = kind
+  const titleId = `ad-title-${escapeText(creative.id)}`
   el.innerHTML = `
-    <div class="ad-interstitial__card" role="dialog" aria-modal="true" aria-label="${escapeText(creative.title)}">
+    <div class="ad-interstitial__card" role="dialog" aria-modal="true" aria-label="广告" aria-describedby="${titleId}">
       <img class="ad-interstitial__image" src="${escapeText(creative.image)}" alt="">
-      <p class="ad-interstitial__title">${escapeText(creative.title)}</p>
+      <p class="ad-interstitial__title" id="${titleId}">${escapeText(creative.title)}</p>
       <span class="ad-badge">${kind === 'rewarded' ? '奖励广告' : '广告'}</span>
       <button type="button" class="ad-interstitial__close" data-ad-close aria-label="关闭广告">×</button>
     </div>`
+  const card = el.querySelector<HTMLElement>('[role="dialog"]')
   const close = el.querySelector<HTMLButtonElement>('[data-ad-close]')
+  if (!card || !close) return closed()
+  let focus: ReturnType<typeof holdFocus> | null = null
   const dismiss = (): void => {
     el.remove()
-    if (opener?.isConnected) opener.focus()
+    focus?.release()
+    closed()
   }
-  close?.addEventListener('click', dismiss)
+  close.addEventListener('click', dismiss)
   el.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') {
       // The card takes Escape for itself, so the window under it stays open.
@@ -108,7 +119,7 @@ export function showInterstitialOverlay(
     }
   })
   host.append(el)
-  close?.focus()
+  focus = holdFocus(host, card, close)
 }
 
 /** A native ad card for an ad frame page (the frame is 300 px high). */
