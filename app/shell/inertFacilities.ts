@@ -30,7 +30,7 @@ export function inertFacilities(): StartingFacilities {
     player: {
       enterFullscreen: (_element, callback) => callback(false),
       exitFullscreen: nothing,
-      isFullscreen: () => false,
+      fullscreenElement: () => null,
       onFullscreenChange: () => nothing,
       pictureInPictureAvailable: () => false,
       togglePictureInPicture: nothing,

@@ -235,7 +235,8 @@ export interface PlayerFacilities {
   enterFullscreen(element: ViewElement, callback: (entered: boolean) => void): void
   /** Leaves the whole screen and lets the phone turn back to portrait. */
   exitFullscreen(): void
-  isFullscreen(element: ViewElement): boolean
+  /** The element now shown over the whole screen; null when none is. */
+  fullscreenElement(): ViewElement | null
   /** Hears the whole screen begin and end, also when the system ends it; returns the stop. */
   onFullscreenChange(handler: () => void): () => void
   /** Whether the system offers picture-in-picture for this video element. */

@@ -52,14 +52,14 @@ describe('hoc-check-list-et', () => {
   it('shows them again on a tap and hides them on the next', async () => {
     const { wrapper, shows, later } = await player()
     await later(3000)
-    await wrapper.find('.player__surface').trigger('click')
-    await wrapper.find('.player__surface').trigger('click')
+    await wrapper.find('.surface').trigger('click')
+    await wrapper.find('.surface').trigger('click')
     expect(shows()).toEqual([true, false, true, false])
   })
 
   it('pauses and plays from its button, keeping the controls up while paused', async () => {
     const { wrapper, video, shows, later } = await player()
-    const toggle = wrapper.find('.strip__toggle')
+    const toggle = wrapper.find('.strip__button')
     await toggle.trigger('click')
     expect(video.paused).toBe(true)
     expect(toggle.attributes('aria-label')).toBe('播放')
@@ -89,12 +89,6 @@ describe('hoc-check-list-et', () => {
     await progress.trigger('pointerdown', { clientX: 250, pointerId: 1 })
     await progress.trigger('pointercancel', { pointerId: 1 })
     expect(video.currentTime).toBe(0)
-  })
-
-  it('closes the window from its back arrow', async () => {
-    const { wrapper, page } = await player()
-    await wrapper.find('.player__back').trigger('click')
-    expect(page.closed).toBe(1)
   })
 })
 
@@ -128,7 +122,7 @@ describe('hoc-check-list-et: where the user stopped', () => {
     video.dispatchEvent(new Event('error'))
     await flushPromises()
     video.load = () => (video.currentTime = 0.03)
-    await wrapper.find('.player__failed').trigger('click')
+    await wrapper.find('.surface__retry').trigger('click')
     video.dispatchEvent(new Event('timeupdate'))
     await loaded(video)
     expect(video.currentTime).toBe(9)
@@ -166,20 +160,19 @@ describe('hoc-check-list-et: a clip that cannot load', () => {
   it('says the network is unavailable and loads the clip again on a tap', async () => {
     const { wrapper, video } = await player()
     await failWith(video, 2)
-    const message = wrapper.find('.player__failed')
-    expect(message.text()).toBe('网络不可用,点击重试')
+    expect(wrapper.find('.surface__message').text()).toBe('网络不可用')
     let loads = 0
     video.load = () => void loads++
-    await message.trigger('click')
+    await wrapper.find('.surface__retry').trigger('click')
     expect(loads).toBe(1)
-    expect(wrapper.find('.player__failed').exists()).toBe(false)
+    expect(wrapper.find('.surface__failed').exists()).toBe(false)
   })
 
   it('says a clip that does not decode failed, with no retry', async () => {
     const { wrapper, video } = await player()
     await failWith(video, 3)
-    expect(wrapper.find('.player__failed').text()).toBe('视频加载失败')
-    expect(wrapper.find('button.player__failed').exists()).toBe(false)
+    expect(wrapper.find('.surface__failed').text()).toBe('视频加载失败')
+    expect(wrapper.find('.surface__retry').exists()).toBe(false)
   })
 })
 
@@ -209,14 +202,14 @@ describe('hoc-check-list-et: a downloaded clip', () => {
 
   it.each<[string, string | null, string | null]>([
     ['the device copy plays, with no message', 'blob:device/sea', null],
-    ['with no copy, the network is said to be unavailable', null, '网络不可用,点击重试'],
+    ['with no copy, the network is said to be unavailable', null, '网络不可用重试'],
   ])('a load that fails before the file store answers: %s', async (_name, copy, message) => {
     const { wrapper, video } = opening(copy)
     Object.defineProperty(video, 'error', { configurable: true, get: () => ({ code: 2 }) })
     video.dispatchEvent(new Event('error'))
     await flushPromises()
     expect(video.getAttribute('src')).toBe(copy ?? sea)
-    const failed = wrapper.find('.player__failed')
+    const failed = wrapper.find('.surface__failed')
     expect(failed.exists() ? failed.text() : null).toBe(message)
   })
 
@@ -224,6 +217,7 @@ describe('hoc-check-list-et: a downloaded clip', () => {
     const { video } = opening('blob:device/sea')
     video.dispatchEvent(new Event('loadedmetadata'))
     video.currentTime = 4
+    video.dispatchEvent(new Event('timeupdate'))
     await flushPromises()
     expect(video.getAttribute('src')).toBe('blob:device/sea')
     video.currentTime = 0

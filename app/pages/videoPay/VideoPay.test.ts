@@ -50,7 +50,7 @@ describe('player screen', () => {
     platform.fakes.timers.advance(3000)
     await flushPromises()
     expect(wrapper.find('.videopay__actions').exists()).toBe(false)
-    await wrapper.find('.player__surface').trigger('click')
+    await wrapper.find('.surface').trigger('click')
     expect(wrapper.find('.videopay__actions').exists()).toBe(true)
   })
 

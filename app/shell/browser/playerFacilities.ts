@@ -63,7 +63,7 @@ export function createPlayerFacilities(): BrowserPlayerFacilities {
     exitFullscreen(): void {
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => {})
     },
-    isFullscreen: (element) => document.fullscreenElement === element,
+    fullscreenElement: () => document.fullscreenElement,
     onFullscreenChange(handler) {
       document.addEventListener('fullscreenchange', handler)
       return () => document.removeEventListener('fullscreenchange', handler)

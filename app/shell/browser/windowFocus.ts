@@ -24,6 +24,8 @@ export class WindowFocus {
   enter(el: HTMLElement | undefined): void {
     if (!el?.isConnected || el.hasAttribute('inert')) return
     if (document.activeElement?.closest('[aria-modal="true"]')) return
+    // A page that placed the focus inside itself as it mounted (e.g. the player) keeps it there.
+    if (el !== document.activeElement && el.contains(document.activeElement)) return
     el.focus({ preventScroll: true })
   }
 

@@ -299,8 +299,8 @@ export class FakePlayerFacilities implements PlayerFacilities {
     this.fullscreen = null
     this.fullscreenHandlers.forEach((h) => h())
   }
-  isFullscreen(element: ViewElement): boolean {
-    return this.fullscreen === element
+  fullscreenElement(): ViewElement | null {
+    return this.fullscreen
   }
   onFullscreenChange(handler: () => void): () => void {
     this.fullscreenHandlers.add(handler)
