@@ -90,7 +90,7 @@ describe('topic list', () => {
     expect(m.wrapper.findAll('.card')).toHaveLength(0)
   })
 
-  it('a card tap asks panduanAD, then opens the player with the entry', async () => {
+  it("a card tap asks panduanAD, then opens the player with the entry and the list's order", async () => {
     const m = await open('毒液')
     m.platform.trace.length = 0
     const entry = shown(m)[0]
@@ -100,7 +100,8 @@ describe('topic list', () => {
       { op: 'open', args: { name: 'videoPay', page: 'pages/videoPay/videoPay', reload: false } },
     ])
     const player = m.platform.fakes.windows.list().at(-1)
-    expect(m.platform.fakes.windows.paramOf(player?.id ?? 0)).toEqual({ ...entry })
+    // The entry itself, and the cards in the order shown, so the player can go on to the next.
+    expect(m.platform.fakes.windows.paramOf(player?.id ?? 0)).toEqual({ ...entry, playOrder: shown(m) })
   })
 
   it.each([

@@ -66,7 +66,7 @@ describe.each(screens)('%s screen', (_name, definition, catalogue, title, hasBan
     expect(m.wrapper.find('.hoc-swiper-sgm').exists()).toBe(hasBanners)
   })
 
-  it('a card tap asks panduanAD, logs the entry and opens the player with it', async () => {
+  it("a card tap asks panduanAD, logs the entry and opens the player with it and the list's order", async () => {
     const m = await open(definition)
     m.platform.trace.length = 0
     const entry = shown(m)[3]
@@ -77,7 +77,8 @@ describe.each(screens)('%s screen', (_name, definition, catalogue, title, hasBan
       { op: 'open', args: { name: 'videoPay', page: 'pages/videoPay/videoPay', reload: false } },
     ])
     const player = m.platform.fakes.windows.list().at(-1)
-    expect(m.platform.fakes.windows.paramOf(player?.id ?? 0)).toEqual({ ...entry })
+    // The entry itself, and the cards in the order shown, so the player can go on to the next.
+    expect(m.platform.fakes.windows.paramOf(player?.id ?? 0)).toEqual({ ...entry, playOrder: shown(m) })
   })
 })
 

@@ -3,6 +3,7 @@
 import type { BannerEntry } from '../../components/CoverSwiper/CoverSwiper.vue'
 import { pickFirst, shuffleCatalogue } from '../../data/catalogue'
 import { pictureUrl, type PictureName } from '../../data/pictures'
+import { withPlayOrder } from '../../data/playOrder'
 import type { VideoEntry } from '../../data/types'
 import type { ADFacade } from '../../script/AD'
 import type { Platform } from '../../script/appPlatform'
@@ -37,14 +38,15 @@ export function getCourseData(catalogue: VideoEntry[]): VideoEntry[] {
   return pickFirst(shuffleCatalogue(catalogue), LIST_SIZE)
 }
 
-export function openPlayer(platform: Platform, entry: VideoEntry): void {
-  platform.windows.open({ ...PLAYER, pageParam: { ...entry } })
+/** Opens the player on an entry; with the list's cards in the order shown, so its next entry follows. */
+export function openPlayer(platform: Platform, entry: VideoEntry, shown: readonly VideoEntry[] = []): void {
+  platform.windows.open({ ...PLAYER, pageParam: shown.length > 0 ? withPlayOrder(entry, shown) : { ...entry } })
 }
 
-export function itemChanges(entry: VideoEntry, platform: Platform, AD: ADFacade): void {
+export function itemChanges(entry: VideoEntry, platform: Platform, AD: ADFacade, shown: readonly VideoEntry[]): void {
   AD.panduanAD()
   platform.log.log(JSON.stringify(entry))
-  openPlayer(platform, entry)
+  openPlayer(platform, entry, shown)
 }
 
 /** The back button: the close is issued at once, not after the initAD answer. */
