@@ -121,10 +121,11 @@ test('a downloaded clip plays from the device with the network off; another says
   await pressBack(page)
 
   await openPlayer(page, clipOf(server, 'snow.mp4'))
-  await expect(topWindow(page).locator('.player__failed')).toHaveText('网络不可用,点击重试')
+  await expect(topWindow(page).locator('.surface__failed')).toContainText('网络不可用')
+  await expect(topWindow(page).getByRole('button', { name: '重试' })).toBeVisible()
   await page.screenshot({ path: '/tmp/solvane-player-offline.png' })
+  // Back online, the player tries again by itself.
   await page.context().setOffline(false)
-  await topWindow(page).locator('.player__failed').click()
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5)
 })
 
