@@ -60,6 +60,17 @@ describe('player screen', () => {
     expect(page.closed).toBe(1)
     expect(platform.trace.filter((e) => ['initAD', 'panduanAD'].includes(e.op))).toEqual([])
   })
+
+  it('over the whole screen, 返回 leaves the whole screen first and closes on the next press', async () => {
+    const { tap, page, platform, wrapper } = await open()
+    await wrapper.find('button[aria-label="全屏"]').trigger('click')
+    expect(platform.fakes.player.fullscreen).not.toBeNull()
+    await tap('返回')
+    expect(platform.fakes.player.fullscreen).toBeNull()
+    expect(page.closed).toBe(0)
+    await tap('返回')
+    expect(page.closed).toBe(1)
+  })
 })
 
 describe('keep (收藏)', () => {
