@@ -232,3 +232,68 @@ describe('hoc-check-list-et: a downloaded clip', () => {
     expect(platform.fakes.downloader.held.size).toBe(0)
   })
 })
+
+describe('hoc-check-list-et: lock-screen and headset controls', () => {
+  const entry = (n: number) => ({ type: 't', image: `p${n}.jpg`, title: `第${n}集`, video: `v${n}.mp4` })
+  const order = [entry(1), entry(2)]
+
+  async function withSession() {
+    const platform = createFakePlatform()
+    const { wrapper, unmount } = mountPage(HocCheckListEt, {
+      platform,
+      windowName: 'videoPay',
+      pagePath: 'pages/videoPay/videoPay',
+      param: { ...entry(1), playOrder: order },
+      props: { videoSrc: 'v1.mp4', title: '第1集', image: 'p1.jpg' },
+    })
+    const video = wrapper.find('video').element as HTMLVideoElement
+    Object.defineProperty(video, 'duration', { configurable: true, get: () => 20 })
+    video.dispatchEvent(new Event('loadedmetadata'))
+    video.currentTime = 8
+    video.dispatchEvent(new Event('timeupdate'))
+    await flushPromises()
+    const session = platform.fakes.player.session
+    if (!session) throw new Error('no media session was set')
+    return { platform, video, session, unmount }
+  }
+
+  it('shows the title and picture, with a next track when one follows', async () => {
+    const { session } = await withSession()
+    expect(session).toMatchObject({ title: '第1集', artwork: 'p1.jpg', hasNext: true })
+  })
+
+  it.each([
+    ['seekby', { action: 'seekby', seconds: -5 } as const, 3],
+    ['seekto', { action: 'seekto', seconds: 15 } as const, 15],
+  ])('%s moves the clip', async (_name, action, at) => {
+    const { session, video } = await withSession()
+    session.onAction(action)
+    expect(video.currentTime).toBe(at)
+  })
+
+  it('pause pauses, and a second pause keeps it paused', async () => {
+    const { session, video } = await withSession()
+    session.onAction({ action: 'pause' })
+    video.dispatchEvent(new Event('pause'))
+    session.onAction({ action: 'pause' })
+    await flushPromises()
+    expect(video.paused).toBe(true)
+  })
+
+  it('next track opens the next entry in place of the player', async () => {
+    const { session, platform } = await withSession()
+    session.onAction({ action: 'nexttrack' })
+    expect(platform.trace.filter((e) => e.op === 'open').at(-1)?.args).toEqual({
+      name: 'videoPay',
+      page: 'pages/videoPay/videoPay',
+      reload: true,
+    })
+  })
+
+  it('goes with the player', async () => {
+    const { platform, unmount } = await withSession()
+    unmount()
+    expect(platform.fakes.player.session).toBeNull()
+    expect(platform.fakes.player.playingWindows.size).toBe(0)
+  })
+})
