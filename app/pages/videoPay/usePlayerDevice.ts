@@ -52,16 +52,21 @@ export function usePlayerDevice(options: {
     pictureInPicture.value = video.value !== null && player.pictureInPictureAvailable(video.value)
     stops.push(player.onFullscreenChange(() => (fullscreen.value = player.fullscreenElement() === root.value)))
     stops.push(player.onOnline(() => playback.onOnline()))
-    player.setMediaSession({
-      title: options.title(),
-      artwork: options.image(),
-      hasNext: playback.state.next !== null,
-      onAction,
-    })
   })
+  let session = false
   watch(
     () => playback.state.status,
     (status) => {
+      // Set once the clip plays: its artwork is fetched then, not while the first frame is on its way.
+      if (status === 'playing' && !session) {
+        session = true
+        player.setMediaSession({
+          title: options.title(),
+          artwork: options.image(),
+          hasNext: playback.state.next !== null,
+          onAction,
+        })
+      }
       player.setMediaPlaying(status === 'playing')
       player.reportPlaying(page.windowId, status === 'playing' || status === 'waiting')
     },
@@ -70,7 +75,7 @@ export function usePlayerDevice(options: {
   onBeforeUnmount(() => {
     stops.forEach((stop) => stop())
     if (fullscreen.value) player.exitFullscreen()
-    player.setMediaSession(null)
+    if (session) player.setMediaSession(null)
     player.reportPlaying(page.windowId, false)
   })
 
