@@ -59,7 +59,7 @@ test("a catalogue clip plays; the button column comes and goes with the player's
   await expect(player.locator('.strip__time')).toContainText('/ 00:05')
 
   await expect(player.locator('.videopay__actions')).toBeHidden({ timeout: 5000 })
-  await player.locator('.player__surface').click()
+  await player.locator('.surface').click()
   await expect(player.locator('.videopay__actions')).toBeVisible()
   await page.screenshot({ path: '/tmp/solvane-player.png' })
 })
