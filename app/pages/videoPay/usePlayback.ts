@@ -75,64 +75,113 @@ export function isSpeed(value: unknown): value is (typeof SPEEDS)[number] {
   return SPEEDS.some((s) => s === value)
 }
 
-export function usePlayback(deps: PlaybackDeps) {
-  const { media, resume, timers } = deps
-  const stored = deps.speed.load()
-  const state = reactive<PlaybackState>({
-    status: 'waiting',
-    failure: null,
-    position: 0,
-    duration: 0,
-    buffered: 0,
-    speed: isSpeed(stored) ? stored : 1,
-    muted: false,
-    source: deps.source,
-    countdown: null,
-    next: deps.next,
-  })
+/** What the element's events and the user's commands share. */
+interface Context {
+  deps: PlaybackDeps
+  state: PlaybackState
   /** Until the file store has answered, a failed load may still be saved by the device's copy. */
-  let lookingUp = true
-  let errorHeld: number | null = null
+  lookingUp: boolean
+  errorHeld: number | null
   /** Where the network playback had got to when the device's copy replaced it. */
-  let handoverAt: number | null = null
+  handoverAt: number | null
   /** Until the stored position is applied, the element's time is not where the user stopped. */
-  let resumed = false
-  let countdownTimer: number | null = null
+  resumed: boolean
+  countdown: { start(): void; stop(): void }
+}
 
-  const stopCountdown = (): void => {
-    if (countdownTimer !== null) timers.clearTimeout(countdownTimer)
-    countdownTimer = null
+/** The 5 s before the next entry, a second at a time; `done` runs when it reaches 0. */
+function countdown(timers: Timers, state: PlaybackState, done: () => void): Context['countdown'] {
+  let timer: number | null = null
+  const stop = (): void => {
+    if (timer !== null) timers.clearTimeout(timer)
+    timer = null
     state.countdown = null
   }
   const tick = (): void => {
-    countdownTimer = null
+    timer = null
     if (state.countdown === null) return
     state.countdown--
-    if (state.countdown > 0) countdownTimer = timers.setTimeout(tick, 1000)
-    else playNext()
+    if (state.countdown > 0) timer = timers.setTimeout(tick, 1000)
+    else done()
   }
+  return {
+    start() {
+      state.countdown = NEXT_COUNTDOWN_S
+      timer = timers.setTimeout(tick, 1000)
+    },
+    stop,
+  }
+}
+
+/** What the user asks: play, pause, seek, speed, mute, retry, the next entry. */
+function userCommands(ctx: Context) {
+  const { state, deps } = ctx
+  const { media, resume } = deps
   const play = (): void => {
     media.play().catch(() => {
       // Refused (no gesture yet) or broken off by an error: the play button waits.
       if (state.status === 'waiting') state.status = 'paused'
     })
   }
-  const playNext = (): void => {
-    stopCountdown()
-    if (state.next) deps.openNext(state.next)
-  }
   const seekTo = (seconds: number): void => {
     if (state.duration <= 0) return
-    stopCountdown()
+    ctx.countdown.stop()
     state.position = clamp(seconds, state.duration)
     media.seek(state.position)
     if (state.status === 'ended') state.status = 'paused'
   }
+  return {
+    play,
+    seekTo,
+    toggle(): void {
+      if (state.status === 'failed') return
+      if (state.status !== 'paused' && state.status !== 'ended') return media.pause()
+      ctx.countdown.stop()
+      if (state.status === 'ended') seekTo(0)
+      play()
+    },
+    seekBy(delta: number): void {
+      seekTo(state.position + delta)
+    },
+    setSpeed(rate: number): void {
+      if (!isSpeed(rate)) return
+      state.speed = rate
+      media.setRate(rate)
+      deps.speed.save(rate)
+    },
+    toggleMute(): void {
+      state.muted = !state.muted
+      media.setMuted(state.muted)
+    },
+    retry(): void {
+      if (state.failure !== 'network') return
+      resume.flush()
+      ctx.resumed = false
+      state.failure = null
+      state.status = 'waiting'
+      media.reload()
+      play()
+    },
+    playNext(): void {
+      ctx.countdown.stop()
+      if (state.next) deps.openNext(state.next)
+    },
+    cancelNext: (): void => ctx.countdown.stop(),
+    /** The player closes: the position is written, the countdown stops. */
+    dispose(): void {
+      ctx.countdown.stop()
+      resume.flush()
+    },
+  }
+}
 
+/** What the video element and the file store report. */
+function elementEvents(ctx: Context, retry: () => void) {
+  const { state, deps } = ctx
+  const { media, resume } = deps
   const events = {
-    // From the video element.
     onPlay(): void {
-      stopCountdown()
+      ctx.countdown.stop()
       if (state.status !== 'failed') state.status = 'playing'
     },
     onPlaying(): void {
@@ -151,97 +200,79 @@ export function usePlayback(deps: PlaybackDeps) {
       state.status = 'ended'
       state.position = state.duration
       resume.save(state.duration, state.duration)
-      if (state.next) {
-        state.countdown = NEXT_COUNTDOWN_S
-        countdownTimer = timers.setTimeout(tick, 1000)
-      }
+      if (state.next) ctx.countdown.start()
     },
     onMetadata(duration: number): void {
       state.duration = finite(duration)
-      const start = handoverAt ?? resume.load(state.duration)
-      handoverAt = null
+      const start = ctx.handoverAt ?? resume.load(state.duration)
+      ctx.handoverAt = null
       if (start > 0) media.seek(start)
       state.position = start
       media.setRate(state.speed)
-      resumed = true
+      ctx.resumed = true
     },
     onTime(position: number, duration: number, bufferedEnd: number): void {
       state.duration = finite(duration)
       state.position = finite(position)
       state.buffered = state.duration > 0 ? Math.min(1, finite(bufferedEnd) / state.duration) : 0
-      if (resumed && state.position > 0 && state.status !== 'ended') resume.save(state.position, state.duration)
+      if (ctx.resumed && state.position > 0 && state.status !== 'ended') resume.save(state.position, state.duration)
     },
     onError(code: number | undefined): void {
-      if (lookingUp) {
-        errorHeld = code ?? 0
+      if (ctx.lookingUp) {
+        ctx.errorHeld = code ?? 0
         return
       }
-      stopCountdown()
+      ctx.countdown.stop()
       state.failure = code === DECODE_ERROR ? 'media' : 'network'
       state.status = 'failed'
     },
     /** The file store answered: the device's copy of the clip, or null when it holds none. */
     onDeviceCopy(url: string | null): void {
-      lookingUp = false
-      if (url !== null) {
-        handoverAt = resumed && state.status !== 'ended' ? state.position : null
-        resumed = false
-        errorHeld = null
-        state.failure = null
-        state.status = 'waiting'
-        state.source = url
+      ctx.lookingUp = false
+      if (url === null) {
+        if (ctx.errorHeld !== null) events.onError(ctx.errorHeld)
         return
       }
-      if (errorHeld !== null) events.onError(errorHeld)
+      ctx.handoverAt = ctx.resumed && state.status !== 'ended' ? state.position : null
+      ctx.resumed = false
+      ctx.errorHeld = null
+      state.failure = null
+      state.status = 'waiting'
+      state.source = url
     },
     /** The connection is back: a clip stopped by the network tries again by itself. */
     onOnline(): void {
-      if (state.failure === 'network') commands.retry()
+      if (state.failure === 'network') retry()
     },
   }
+  return events
+}
 
-  const commands = {
-    play,
-    toggle(): void {
-      if (state.status === 'failed') return
-      if (state.status === 'paused' || state.status === 'ended') {
-        stopCountdown()
-        if (state.status === 'ended') seekTo(0)
-        play()
-      } else media.pause()
-    },
-    seekTo,
-    seekBy(delta: number): void {
-      seekTo(state.position + delta)
-    },
-    setSpeed(rate: number): void {
-      if (!isSpeed(rate)) return
-      state.speed = rate
-      media.setRate(rate)
-      deps.speed.save(rate)
-    },
-    toggleMute(): void {
-      state.muted = !state.muted
-      media.setMuted(state.muted)
-    },
-    retry(): void {
-      if (state.failure !== 'network') return
-      resume.flush()
-      resumed = false
-      state.failure = null
-      state.status = 'waiting'
-      media.reload()
-      play()
-    },
-    playNext,
-    cancelNext: stopCountdown,
-    /** The player closes: the position is written, the countdown stops. */
-    dispose(): void {
-      stopCountdown()
-      resume.flush()
-    },
+export function usePlayback(deps: PlaybackDeps) {
+  const stored = deps.speed.load()
+  const state = reactive<PlaybackState>({
+    status: 'waiting',
+    failure: null,
+    position: 0,
+    duration: 0,
+    buffered: 0,
+    speed: isSpeed(stored) ? stored : 1,
+    muted: false,
+    source: deps.source,
+    countdown: null,
+    next: deps.next,
+  })
+  const ctx: Context = {
+    deps,
+    state,
+    lookingUp: true,
+    errorHeld: null,
+    handoverAt: null,
+    resumed: false,
+    countdown: countdown(deps.timers, state, () => commands.playNext()),
   }
-
+  const commands = userCommands(ctx)
+  const events = elementEvents(ctx, commands.retry)
   return { state: readonly(state) as DeepReadonly<PlaybackState>, ...events, ...commands }
 }
 
