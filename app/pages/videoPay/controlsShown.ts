@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Timers } from '../../shell/platform'
+import type { Timers } from '../../script/appPlatform'
 
 /** The controls stay this long after the last touch while the clip plays. */
 export const HIDE_AFTER_MS = 3000

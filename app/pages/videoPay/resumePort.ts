@@ -1,5 +1,5 @@
 import { END_MARGIN_S, positionOf, positionSaver, resumeAt } from '../../script/playPositions'
-import type { KeyValueStore, Timers } from '../../shell/platform'
+import type { KeyValueStore, Timers } from '../../script/appPlatform'
 import type { ResumePort } from './usePlayback'
 
 /** The one place the player's resume meets the stored positions: keyed by the clip's own address. */

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../shell/platform'
+import type { KeyValueStore } from '../../script/appPlatform'
 import type { SpeedPort } from './usePlayback'
 
 /** The storage key of the chosen playback speed. */

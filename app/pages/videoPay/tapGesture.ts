@@ -1,4 +1,4 @@
-import type { Timers } from '../../shell/platform'
+import type { Timers } from '../../script/appPlatform'
 
 // Taps on the video: a single tap shows or hides the controls; two quick taps on the left or right
 // third seek back or forward (and each further quick tap there seeks again).

@@ -1,6 +1,6 @@
 import { reactive, readonly, type DeepReadonly } from 'vue'
 import type { VideoEntry } from '../../data/types'
-import type { Timers } from '../../shell/platform'
+import type { Timers } from '../../script/appPlatform'
 
 // The player's state in one unit: the component renders it, the video element and the controls send it events.
 

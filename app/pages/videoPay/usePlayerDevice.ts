@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { usePage, usePlatform } from '../../shell/context'
-import type { MediaAction } from '../../shell/platform'
+import { usePage, usePlatform } from '../../script/appPlatform'
+import type { MediaAction } from '../../script/appPlatform'
 import type { Playback } from './usePlayback'
 
 /**
