@@ -10,7 +10,7 @@ async function openTopicList(page: Page, server: AppServer): Promise<string[]> {
   await openApp(page, server, { start: 'pages/bizhi/bizhi' })
   await openWindow(page, { name: 'videoPay', url: 'pages/homeGengduo/homeGengduo', pageParam: { vals: TOPIC } })
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/homeGengduo/homeGengduo')
-  const titles = topWindow(page).locator('.card__title')
+  const titles = topWindow(page).locator('.video-card__title')
   await expect(titles.first()).toBeVisible()
   return (await titles.allTextContents()).map((t) => t.trim())
 }
