@@ -24,7 +24,8 @@ export function usePlayerDevice(options: {
   function toggleFullscreen(): void {
     const el = root.value
     if (!el) return
-    if (fullscreen.value) return player.exitFullscreen()
+    // Asked of the platform, not of the last change heard: that is reported a frame late.
+    if (player.fullscreenElement() === el) return player.exitFullscreen()
     player.enterFullscreen(el, (entered) => {
       // The keys keep working inside the whole screen.
       if (entered) el.focus({ preventScroll: true })
@@ -79,5 +80,6 @@ export function usePlayerDevice(options: {
     player.reportPlaying(page.windowId, false)
   })
 
-  return { fullscreen, pictureInPicture, toggleFullscreen, togglePictureInPicture }
+  const inFullscreen = (): boolean => root.value !== null && player.fullscreenElement() === root.value
+  return { fullscreen, inFullscreen, pictureInPicture, toggleFullscreen, togglePictureInPicture }
 }
