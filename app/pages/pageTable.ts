@@ -27,6 +27,7 @@ export const pageTable = {
   'pages/privacy/privacy': modules['./privacy/page.ts'],
   'pages/shipingku/shipingku': modules['./shipingku/page.ts'],
   'pages/shoucang/shoucang': modules['./shoucang/page.ts'],
+  'pages/sousuo/sousuo': modules['./sousuo/page.ts'],
   'pages/videoPay/videoPay': modules['./videoPay/page.ts'],
   'pages/wode/wode': modules['./wode/page.ts'],
   'pages/xiazaichenggong/xiazaichenggong': modules['./xiazaichenggong/page.ts'],

@@ -36,7 +36,10 @@ export interface CatalogueRecords<T extends Topic> {
 }
 
 /** Reads every record and each article's body (loading the bodies not loaded yet). */
-export async function readCatalogue<T extends Topic>(mediaOrigin: string, topics: readonly T[]): Promise<CatalogueRecords<T>> {
+export async function readCatalogue<T extends Topic>(
+  mediaOrigin: string,
+  topics: readonly T[],
+): Promise<CatalogueRecords<T>> {
   const articles = readArticles(mediaOrigin)
   await Promise.all(articles.map((entry) => loadArticleBody(entry)))
   return {
@@ -68,7 +71,10 @@ export function catalogueSearch<T extends Topic>(records: CatalogueRecords<T>, i
 }
 
 /** Everything the search screen needs, built once per screen. */
-export async function openCatalogueSearch<T extends Topic>(mediaOrigin: string, topics: readonly T[]): Promise<CatalogueSearch<T>> {
+export async function openCatalogueSearch<T extends Topic>(
+  mediaOrigin: string,
+  topics: readonly T[],
+): Promise<CatalogueSearch<T>> {
   const records = await readCatalogue(mediaOrigin, topics)
   const docs = searchDocuments({
     videoLists: [records.videos],

@@ -59,7 +59,8 @@ export class SearchIndex {
       if (!doc) continue
       hits[doc.kind].push({ doc, tier: this.tier(result, phrase, terms.length), score: result.score })
     }
-    for (const list of Object.values(hits)) list.sort((a, b) => a.tier - b.tier || b.score - a.score || a.doc.id - b.doc.id)
+    for (const list of Object.values(hits))
+      list.sort((a, b) => a.tier - b.tier || b.score - a.score || a.doc.id - b.doc.id)
     return hits
   }
 

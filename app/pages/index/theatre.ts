@@ -50,6 +50,7 @@ export function shortcutWindow(name: string): OpenRequest {
 
 export const ARTICLE_WINDOW = { name: 'jujixiangqing', url: 'pages/jujixiangqing/jujixiangqing' } as const
 export const MORE_WINDOW = { name: 'videoPay', url: 'pages/gengduo/gengduo' } as const
+export const SEARCH_WINDOW = { name: 'sousuo', url: 'pages/sousuo/sousuo' } as const
 
 /** Reorders the screen's own copy, then every front-page article in the new order, with no limit. */
 export function frontPageArticles(copy: ArticleEntry[], random?: () => number): ArticleEntry[] {

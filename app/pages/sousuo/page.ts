@@ -1,0 +1,4 @@
+import { definePage } from '../../shell/page'
+import Sousuo from './Sousuo.vue'
+
+export default definePage({ root: Sousuo, components: { sousuo: Sousuo } })
