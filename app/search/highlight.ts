@@ -34,7 +34,7 @@ function merge(ranges: Range[]): Range[] {
 export function matchRanges(text: string, query: string): Range[] {
   const folded = foldWithOrigin(text)
   const found: Range[] = []
-  for (const chunk of chunks(query)) {
+  for (const chunk of chunks(query, 'punctuation')) {
     const whole = occurrences(folded.text, chunk.text)
     if (whole.length > 0 || !chunk.cjk) found.push(...whole)
     else for (const pair of bigrams(chunk.text)) found.push(...occurrences(folded.text, pair))

@@ -47,9 +47,23 @@ export function compact(text: string): string {
   return fold(text).replace(SEPARATORS, '')
 }
 
+export interface Run {
+  text: string
+  /** The separator ahead of it holds a space (or the run opens the text). */
+  afterSpace: boolean
+}
+
 /** The meaningful runs of a text, folded, in order. */
-export function runs(text: string): string[] {
-  return fold(text)
-    .split(SEPARATORS)
-    .filter((run) => run !== '')
+export function runs(text: string): Run[] {
+  const out: Run[] = []
+  let afterSpace = true
+  let at = 0
+  const folded = fold(text)
+  for (const match of folded.matchAll(SEPARATORS)) {
+    if (match.index > at) out.push({ text: folded.slice(at, match.index), afterSpace })
+    afterSpace = /\s/u.test(match[0])
+    at = match.index + match[0].length
+  }
+  if (at < folded.length) out.push({ text: folded.slice(at), afterSpace })
+  return out
 }

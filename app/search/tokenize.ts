@@ -2,7 +2,7 @@
 // (Intl.Segmenter) and every pair of neighbouring characters; other runs give their words.
 import { runs } from './normalize'
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
+export const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
 // Han, kana and the kana length mark.
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー]+/gu
 
@@ -12,17 +12,29 @@ export interface Chunk {
   cjk: boolean
 }
 
-/** The chunks of a text: its runs, cut where CJK meets other letters ("第50幕" → 第, 50, 幕). */
-export function chunks(text: string): Chunk[] {
+/** Where CJK runs join across a separator: every separator, or only those without a space. */
+export type Bridge = 'all' | 'punctuation'
+
+/**
+ * The chunks of a text: its runs, cut where CJK meets other letters ("第50幕" → 第, 50, 幕). CJK on
+ * both sides of a separator joins into one chunk, so punctuation never breaks a phrase; the index
+ * joins across spaces too, a query does not (a space there parts two words).
+ */
+export function chunks(text: string, bridge: Bridge = 'all'): Chunk[] {
   const out: Chunk[] = []
+  let joinable = false
   for (const run of runs(text)) {
+    const bridged = joinable && (bridge === 'all' || !run.afterSpace)
     let last = 0
-    for (const match of run.matchAll(CJK)) {
-      if (match.index > last) out.push({ text: run.slice(last, match.index), cjk: false })
-      out.push({ text: match[0], cjk: true })
+    for (const match of run.text.matchAll(CJK)) {
+      if (match.index > last) out.push({ text: run.text.slice(last, match.index), cjk: false })
+      const previous = out.at(-1)
+      if (match.index === 0 && bridged && previous?.cjk) previous.text += match[0]
+      else out.push({ text: match[0], cjk: true })
       last = match.index + match[0].length
     }
-    if (last < run.length) out.push({ text: run.slice(last), cjk: false })
+    if (last < run.text.length) out.push({ text: run.text.slice(last), cjk: false })
+    joinable = out.at(-1)?.cjk === true && last === run.text.length
   }
   return out
 }
