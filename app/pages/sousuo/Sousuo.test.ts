@@ -151,6 +151,15 @@ describe('the search screen', () => {
     expect(m.wrapper.find('.recent').exists()).toBe(false)
   })
 
+  it('counts an Enter pressed while the index was still being built once its results are in', async () => {
+    mounted = mountPage(page, { windowName: 'sousuo', pagePath: 'pages/sousuo/sousuo' })
+    const m = mounted
+    await type(m, '鬼刀')
+    await m.wrapper.find('form').trigger('submit')
+    await vi.waitFor(() => expect(headings(m)).toContain('视频'))
+    expect(JSON.parse(m.platform.store.getItem(RECENT_SEARCHES) ?? '')).toEqual({ version: 1, queries: ['鬼刀'] })
+  })
+
   it('starts from a corrupt stored value as from none', async () => {
     const platform = createFakePlatform()
     platform.store.setItem(RECENT_SEARCHES, '{broken')
