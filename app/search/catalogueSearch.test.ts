@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openCatalogueSearch, readCatalogue, type CatalogueSearch } from './catalogueSearch'
+import { loadArticleBody, readArticles } from '../data/danji'
+import { bodyText } from './bodyText'
+import { articleExcerpt, openCatalogueSearch, type CatalogueSearch } from './catalogueSearch'
 
 // The real catalogue, as the search screen builds it.
 const topics = [
@@ -9,13 +11,23 @@ const topics = [
 let search: CatalogueSearch<(typeof topics)[number]>
 beforeAll(async () => {
   search = await openCatalogueSearch('https://media.example', topics)
+  await search.complete
 })
 
 describe('search over the catalogue', () => {
+  it('answers from headlines and teasers before the bodies are in', async () => {
+    const early = await openCatalogueSearch('https://media.example', topics)
+    const { articles } = early.search('芙莉莲')
+    expect(articles.map((hit) => hit.entry.title)).toContain('一千年太长，十年太短：细读芙莉莲的时间感')
+    await early.complete
+    expect(early.search('芙莉莲').articles.length).toBeGreaterThanOrEqual(articles.length)
+  })
+
   it('finds the article by a name inside its headline, first, with a marked excerpt from its body', () => {
     const { articles } = search.search('芙莉莲')
     expect(articles[0]?.entry.title).toBe('一千年太长，十年太短：细读芙莉莲的时间感')
-    expect(articles.every((hit) => hit.excerpt.includes('芙莉莲') || hit.entry.title.includes('芙莉莲'))).toBe(true)
+    const excerpts = articles.map((hit) => articleExcerpt(hit, '芙莉莲'))
+    expect(articles.every((hit, i) => excerpts[i]?.includes('芙莉莲') || hit.entry.title.includes('芙莉莲'))).toBe(true)
   })
 
   it('finds a topic and its videos, each video once, with absolute addresses', () => {
@@ -29,14 +41,17 @@ describe('search over the catalogue', () => {
 
   it('searches article bodies: a phrase found only in one body', async () => {
     // Taken from the catalogue itself, so the test follows its content rather than a fixed word.
-    const records = await readCatalogue('https://media.example', topics)
-    const shown = records.articles.map((a) => `${a.title} ${a.content}`).join(' ')
-    const body = records.bodies[5] ?? ''
+    const records = readArticles('https://media.example')
+    const article = records[5]
+    if (!article) throw new Error('the catalogue has fewer than six articles')
+    await loadArticleBody(article)
+    const shown = records.map((a) => `${a.title} ${a.content}`).join(' ')
+    const body = bodyText(article.html)
     const phrase = [...body.matchAll(/\p{Script=Han}{5}/gu)].map((m) => m[0]).find((p) => !shown.includes(p))
     expect(phrase).toBeDefined()
-    const { articles } = search.search(phrase ?? '')
-    expect(articles.map((hit) => hit.entry)).toContain(records.articles[5])
-    expect(articles.find((hit) => hit.entry === records.articles[5])?.excerpt).toContain(phrase)
+    const hit = search.search(phrase ?? '').articles.find((h) => h.entry === article)
+    expect(hit).toBeDefined()
+    expect(hit && articleExcerpt(hit, phrase ?? '')).toContain(phrase)
   })
 
   it('counts the three groups in its total and finds nothing for nonsense', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VideoEntry } from '../data/types'
 import { bodyText } from './bodyText'
-import { distinctVideos, searchDocuments } from './documents'
+import { bodyDocuments, distinctVideos, searchDocuments } from './documents'
 
 const video = (title: string, clip = 'a.mp4'): VideoEntry => ({
   type: '鬼刀',
@@ -25,18 +25,27 @@ describe('distinct videos', () => {
 })
 
 describe('search documents', () => {
-  it('numbers videos, topics and articles in one list, each with its place in its own', () => {
+  const article = { src: 's', title: '芙莉莲', content: '勇者', biaoqian: '动漫', time: '2023-1-1 1:1:1' } as const
+
+  it('numbers videos, topics and article headlines in one list, each with its place in its own', () => {
     const docs = searchDocuments({
       videoLists: [[video('v1'), video('v1'), video('v2')]],
       topics: [{ title: '蜘蛛侠', title2: 'Spiderman' }],
-      articles: [{ src: 's', title: '芙莉莲', content: '勇者', biaoqian: '动漫', time: '2023-1-1 1:1:1' }],
-      bodies: ['正文'],
+      articles: [article],
     })
     expect(docs.map((d) => [d.id, d.kind, d.position, d.title, d.text, d.body])).toEqual([
       [0, 'video', 0, 'v1', '鬼刀', ''],
       [1, 'video', 1, 'v2', '鬼刀', ''],
       [2, 'topic', 0, '蜘蛛侠', 'Spiderman', ''],
-      [3, 'article', 0, '芙莉莲', '勇者', '正文'],
+      [3, 'article', 0, '芙莉莲', '勇者', ''],
+    ])
+  })
+
+  it('gives each body a document of its own article, numbered on from the rest', () => {
+    const docs = bodyDocuments([article, { ...article, title: '鬼刀' }], ['正文一', '正文二'], 4)
+    expect(docs.map((d) => [d.id, d.kind, d.position, d.title, d.body])).toEqual([
+      [4, 'article', 0, '芙莉莲', '正文一'],
+      [5, 'article', 1, '鬼刀', '正文二'],
     ])
   })
 })

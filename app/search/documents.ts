@@ -1,6 +1,6 @@
 // What search looks through: each distinct video of the three video lists once, the topics of the
 // topic mosaic, and the articles with their body text.
-import type { ArticleEntry, VideoEntry } from '../data/types'
+import type { ArticleEntry, VideoEntry } from '../data/types.js'
 
 export type DocKind = 'video' | 'topic' | 'article'
 
@@ -26,8 +26,6 @@ export interface SearchSources {
   videoLists: readonly (readonly VideoEntry[])[]
   topics: readonly Topic[]
   articles: readonly Omit<ArticleEntry, 'html'>[]
-  /** Body text of the article at each position. */
-  bodies: readonly string[]
 }
 
 const videoKey = (entry: VideoEntry): string => JSON.stringify([entry.type, entry.title, entry.image, entry.video])
@@ -47,13 +45,36 @@ export function distinctVideos<T extends VideoEntry>(lists: readonly (readonly T
   return out
 }
 
+/**
+ * The documents of everything but the article bodies, which come later: ids from 0. An article's
+ * document here holds its headline and teaser.
+ */
 export function searchDocuments(sources: SearchSources): SearchDoc[] {
   const docs: SearchDoc[] = []
-  const add = (kind: DocKind, position: number, title: string, text: string, body = ''): void => {
-    docs.push({ id: docs.length, kind, position, title, text, body })
+  const add = (kind: DocKind, position: number, title: string, text: string): void => {
+    docs.push({ id: docs.length, kind, position, title, text, body: '' })
   }
   distinctVideos(sources.videoLists).forEach((video, i) => add('video', i, video.title, video.type))
   sources.topics.forEach((topic, i) => add('topic', i, topic.title, topic.title2))
-  sources.articles.forEach((article, i) => add('article', i, article.title, article.content, sources.bodies[i] ?? ''))
+  sources.articles.forEach((article, i) => add('article', i, article.title, article.content))
   return docs
+}
+
+/**
+ * One document per article with its body text (and its headline and teaser again, so a query that
+ * meets both matches one document), ids from `firstId`.
+ */
+export function bodyDocuments(
+  articles: readonly Omit<ArticleEntry, 'html'>[],
+  bodies: readonly string[],
+  firstId: number,
+): SearchDoc[] {
+  return articles.map((article, i) => ({
+    id: firstId + i,
+    kind: 'article',
+    position: i,
+    title: article.title,
+    text: article.content,
+    body: bodies[i] ?? '',
+  }))
 }

@@ -1,7 +1,7 @@
 // Where a query shows in a text, for <mark>: each of the query's chunks where it stands whole, or
 // else its pairs; found in the folded text and mapped back to the original.
-import { foldWithOrigin } from './normalize'
-import { bigrams, chunks } from './tokenize'
+import { foldWithOrigin, type Folded } from './normalize.js'
+import { bigrams, chunks } from './tokenize.js'
 
 export interface Segment {
   text: string
@@ -30,9 +30,23 @@ function merge(ranges: Range[]): Range[] {
   return out
 }
 
+// Folded forms of the texts on show (titles, teasers, bodies), kept: each keystroke marks them anew.
+const folds = new Map<string, Folded>()
+const FOLDS_KEPT = 4000
+
+function fold(text: string): Folded {
+  let kept = folds.get(text)
+  if (!kept) {
+    if (folds.size >= FOLDS_KEPT) folds.clear()
+    kept = foldWithOrigin(text)
+    folds.set(text, kept)
+  }
+  return kept
+}
+
 /** The matched ranges of `text` (offsets in the original), in order, not overlapping. */
 export function matchRanges(text: string, query: string): Range[] {
-  const folded = foldWithOrigin(text)
+  const folded = fold(text)
   const found: Range[] = []
   for (const chunk of chunks(query, 'punctuation')) {
     const whole = occurrences(folded.text, chunk.text)
@@ -57,17 +71,18 @@ export function highlight(text: string, query: string): Segment[] {
   return out
 }
 
+const isTrail = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff
+
 /**
- * A short excerpt around the first match: `before` characters ahead of it and the rest up to `length`,
- * with an ellipsis where the text was cut. No match: the text's opening.
+ * A short excerpt around the first match: `before` units ahead of it and the rest up to `length`,
+ * with an ellipsis where the text was cut (never inside a character). No match: the text's opening.
  */
 export function excerpt(text: string, query: string, length = 60, before = 16): string {
+  if (text.length <= length) return text
   const first = matchRanges(text, query)[0]
-  const chars = Array.from(text)
-  if (chars.length <= length) return text
-  // Offsets of the ranges are in UTF-16 units; count characters up to the match.
-  const matchAt = first ? Array.from(text.slice(0, first[0])).length : 0
-  const start = Math.max(0, Math.min(matchAt - before, chars.length - length))
-  const cut = chars.slice(start, start + length).join('')
-  return `${start > 0 ? '…' : ''}${cut}${start + length < chars.length ? '…' : ''}`
+  let start = Math.max(0, Math.min((first?.[0] ?? 0) - before, text.length - length))
+  let end = start + length
+  if (start > 0 && isTrail(text.charCodeAt(start))) start--
+  if (end < text.length && isTrail(text.charCodeAt(end))) end++
+  return `${start > 0 ? '…' : ''}${text.slice(start, end)}${end < text.length ? '…' : ''}`
 }

@@ -3,7 +3,7 @@
 // its neighbour. Each word asks for its pairs, so the words may stand apart in a document while a
 // word's own characters must stand together. Every term must match; the last one (the user may be
 // mid-word) and lone characters match as prefixes.
-import { bigrams, chunks, segmenter } from './tokenize'
+import { bigrams, chunks, segmenter } from './tokenize.js'
 
 export interface QueryTerm {
   term: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DocKind, SearchDoc } from './documents'
-import { buildIndex, buildIndexAsync } from './searchIndex'
+import { buildIndex, SearchIndex } from './searchIndex'
 
 let nextId = 0
 const doc = (title: string, text = '', body = '', kind: DocKind = 'article'): SearchDoc => ({
@@ -76,10 +76,22 @@ describe('what matches', () => {
 })
 
 describe('building in slices', () => {
+  it('counts two documents of one thing once, at the better place', () => {
+    nextId = 0
+    const headline = doc('芙莉莲的旅途', '勇者')
+    const body = { ...doc('芙莉莲的旅途', '勇者', '时间感'), position: headline.position }
+    const index = new SearchIndex()
+    index.add([headline, body])
+    expect(index.search('芙莉莲').article.map((h) => h.doc.position)).toEqual([headline.position])
+    // Only the body's document holds both words.
+    expect(index.search('芙莉莲 时间感').article.map((h) => h.doc.id)).toEqual([body.id])
+  })
+
   it('gives the same answers as building at once', async () => {
     nextId = 0
     const docs = Array.from({ length: 230 }, (_, i) => doc(`第${i}集 芙莉莲`, '', i % 7 === 0 ? '鬼刀' : ''))
-    const sliced = await buildIndexAsync(docs)
+    const sliced = new SearchIndex()
+    await sliced.addAsync(docs)
     const whole = buildIndex(docs)
     for (const query of ['芙莉莲', '鬼刀', '第12']) {
       expect(sliced.search(query).article.map((h) => h.doc.id)).toEqual(

@@ -1,10 +1,10 @@
 // The full-text index (MiniSearch) over the search documents, with the Chinese-aware tokenizer, and
 // the ranking on top of it: title matches above the rest, a whole phrase above scattered terms.
 import MiniSearch, { type Options, type SearchResult } from 'minisearch'
-import type { DocKind, SearchDoc } from './documents'
-import { compact } from './normalize'
-import { queryTerms } from './query'
-import { tokenize } from './tokenize'
+import type { DocKind, SearchDoc } from './documents.js'
+import { compact } from './normalize.js'
+import { queryTerms } from './query.js'
+import { tokenize } from './tokenize.js'
 
 export const INDEX_OPTIONS: Options<SearchDoc> = {
   fields: ['title', 'text', 'body'],
@@ -30,17 +30,36 @@ interface Compacted {
   rest: string
 }
 
-export class SearchIndex {
-  private compacted: Compacted[]
+const better = (a: Hit, b: Hit): number => a.tier - b.tier || b.score - a.score || a.doc.id - b.doc.id
 
-  constructor(
-    private docs: readonly SearchDoc[],
-    private index: MiniSearch<SearchDoc>,
-  ) {
-    this.compacted = docs.map((doc) => ({ title: compact(doc.title), rest: compact(`${doc.text} ${doc.body}`) }))
+export class SearchIndex {
+  private docs = new Map<number, SearchDoc>()
+  private compacted = new Map<number, Compacted>()
+  private index = new MiniSearch<SearchDoc>(INDEX_OPTIONS)
+
+  /** Adds documents (ids unique across every call). */
+  add(docs: readonly SearchDoc[]): void {
+    this.remember(docs)
+    this.index.addAll(docs)
   }
 
-  /** Every matching document by kind, best first. */
+  /** The same, in slices, so the screen keeps answering while a large part is indexed. */
+  async addAsync(docs: readonly SearchDoc[]): Promise<void> {
+    this.remember(docs)
+    await this.index.addAllAsync(docs, { chunkSize: 40 })
+  }
+
+  private remember(docs: readonly SearchDoc[]): void {
+    for (const doc of docs) {
+      this.docs.set(doc.id, doc)
+      this.compacted.set(doc.id, { title: compact(doc.title), rest: compact(`${doc.text} ${doc.body}`) })
+    }
+  }
+
+  /**
+   * Every matching thing by kind, best first. Documents of the same thing (an article's headline and,
+   * once indexed, its body) count once, at the best place either has.
+   */
   search(query: string): Hits {
     const hits: Hits = { video: [], topic: [], article: [] }
     const terms = queryTerms(query)
@@ -55,18 +74,19 @@ export class SearchIndex {
     })
     const phrase = compact(query)
     for (const result of results) {
-      const doc = this.docs[result.id as number]
-      if (!doc) continue
-      hits[doc.kind].push({ doc, tier: this.tier(result, phrase, terms.length), score: result.score })
+      const doc = this.docs.get(result.id as number)
+      if (doc) hits[doc.kind].push({ doc, tier: this.tier(result, phrase, terms.length), score: result.score })
     }
-    for (const list of Object.values(hits))
-      list.sort((a, b) => a.tier - b.tier || b.score - a.score || a.doc.id - b.doc.id)
+    for (const kind of Object.keys(hits) as DocKind[]) {
+      const seen = new Set<number>()
+      hits[kind] = hits[kind].sort(better).filter(({ doc }) => !seen.has(doc.position) && seen.add(doc.position))
+    }
     return hits
   }
 
   // 0: the phrase in the title; 1: every term in the title; 2: the phrase elsewhere; 3: scattered.
   private tier(result: SearchResult, phrase: string, termCount: number): number {
-    const texts = this.compacted[result.id as number]
+    const texts = this.compacted.get(result.id as number)
     if (!texts) return 3
     if (texts.title.includes(phrase)) return 0
     const inTitle = Object.values(result.match).filter((fields) => fields.includes('title')).length
@@ -76,19 +96,8 @@ export class SearchIndex {
   }
 }
 
-function emptyIndex(): MiniSearch<SearchDoc> {
-  return new MiniSearch<SearchDoc>(INDEX_OPTIONS)
-}
-
 export function buildIndex(docs: readonly SearchDoc[]): SearchIndex {
-  const index = emptyIndex()
-  index.addAll(docs)
-  return new SearchIndex(docs, index)
-}
-
-/** The same, in slices, so the screen keeps answering while a large catalogue is indexed. */
-export async function buildIndexAsync(docs: readonly SearchDoc[]): Promise<SearchIndex> {
-  const index = emptyIndex()
-  await index.addAllAsync(docs, { chunkSize: 100 })
-  return new SearchIndex(docs, index)
+  const index = new SearchIndex()
+  index.add(docs)
+  return index
 }

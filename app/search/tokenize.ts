@@ -1,6 +1,6 @@
 // Terms of the index: Chinese has no spaces, so each run of Han or kana characters gives its words
 // (Intl.Segmenter) and every pair of neighbouring characters; other runs give their words.
-import { runs } from './normalize'
+import { runs } from './normalize.js'
 
 export const segmenter = new Intl.Segmenter('zh', { granularity: 'word' })
 // Han, kana and the kana length mark.
