@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
@@ -147,6 +147,17 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(serious).toEqual([])
   })
 }
+
+test('the service worker precaches the search chunk and every article body it indexes', async ({ page, server }) => {
+  const dist = process.env.SOLVANE_E2E_DIST ?? ''
+  const bodies = readdirSync(join(dist, 'assets')).filter((file) => /^article-\d+-.*\.js$/.test(file))
+  expect(bodies.length).toBeGreaterThan(0)
+  const worker = await (await page.request.get(`${server.origin}/sw.js`)).text()
+  const missing = [searchChunk(), ...bodies.map((file) => `/assets/${file}`)].filter(
+    (url) => !worker.includes(`"${url.slice(1)}"`) && !worker.includes(`"${url}"`),
+  )
+  expect(missing).toEqual([])
+})
 
 test('after one online visit, search works with the network off', async ({ page, server }) => {
   await openSearch(page, server)

@@ -48,7 +48,9 @@ export const stampHostPageBuild: ManifestTransform = (entries) => {
 /** The service worker, as configuration: the build precached, a few named run-time strategies. */
 export const workboxOptions: Partial<GenerateSWOptions> = {
   // Everything the build holds: the shell, every screen's chunk, the catalogue lists, package
-  // pictures, frame pages. The build manifest is the server's; the web manifest the plugin adds.
+  // pictures, frame pages; so also the search screen's chunk and the article bodies its index is
+  // built from, and search works offline. The build manifest is the server's; the web manifest the
+  // plugin adds.
   globPatterns: ['**/*'],
   globIgnores: ['.vite/**', '*.webmanifest'],
   additionalManifestEntries: [
