@@ -190,6 +190,15 @@ await page.getByRole('button', { name: '搜索', exact: true }).click()
 await box.fill('芙莉莲')
 await status.filter({ hasText: '找到' }).waitFor({ timeout: 60_000 })
 const openToResultsMs = performance.now() - opened
+// Until the bodies are in: a phrase found only in a body gets its first results.
+const bodyOnly = built.docs
+  .filter((d) => d.body !== '')
+  .flatMap((d) => [...d.body.matchAll(/\p{Script=Han}{6}/gu)].map((m) => m[0]))
+  .find((phrase) => !built.docs.some((d) => d.title.includes(phrase) || d.text.includes(phrase)))
+if (!bodyOnly) fail('no phrase found only in an article body')
+await box.fill(bodyOnly ?? '')
+await status.filter({ hasText: '找到' }).waitFor({ timeout: 120_000 })
+const openToFullMs = performance.now() - opened
 
 await page.evaluate(() => {
   const w = window as unknown as { __keystrokes: number[]; __pressedAt: number }
@@ -256,7 +265,7 @@ console.log(
   `query, ${QUERIES} real queries in Node: p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, limit ${QUERY_P95_LIMIT_MS} ms: ${(p95 / QUERY_P95_LIMIT_MS).toFixed(2)} of it ${verdict(p95 <= QUERY_P95_LIMIT_MS)} (${emptyAnswers.length} found nothing)`,
 )
 console.log(
-  `open to first results at ${CPU_SLOWDOWN}x CPU in Chromium: ${openToResultsMs.toFixed(0)} ms (chunk, bodies, index, answer)`,
+  `open to first results at ${CPU_SLOWDOWN}x CPU in Chromium: ${openToResultsMs.toFixed(0)} ms (chunk, index of all but the bodies, answer); bodies searchable after ${openToFullMs.toFixed(0)} ms`,
 )
 if (keystrokes.length === 0) fail('no keystroke changed the results: nothing measured')
 const keyMedian = median(keystrokes)

@@ -30,6 +30,11 @@ export interface CatalogueSearch<T extends Topic> {
   complete: Promise<void>
 }
 
+// Documents per slice of the index's build: a slice of short ones (titles, teasers) or of bodies
+// (some hundreds of terms each) takes a few tens of ms at a phone's speed.
+const HEAD_SLICE = 100
+const BODY_SLICE = 3
+
 /** Around the match in the body when there is one there; else the teaser (where the match may be). */
 export function articleExcerpt(hit: ArticleHit, query: string): string {
   return hit.body !== '' && matchRanges(hit.body, query).length > 0
@@ -50,10 +55,10 @@ export async function openCatalogueSearch<T extends Topic>(
   loaded.catch(() => {})
   const index = new SearchIndex()
   const head = searchDocuments({ videoLists: [videos], topics, articles })
-  await index.addAsync(head)
+  await index.addAsync(head, HEAD_SLICE)
   const complete = loaded.then(async () => {
     articles.forEach((entry, i) => (bodies[i] = bodyText(entry.html)))
-    await index.addAsync(bodyDocuments(articles, bodies, head.length))
+    await index.addAsync(bodyDocuments(articles, bodies, head.length), BODY_SLICE)
   })
   return {
     complete,

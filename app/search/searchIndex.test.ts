@@ -91,7 +91,7 @@ describe('building in slices', () => {
     nextId = 0
     const docs = Array.from({ length: 230 }, (_, i) => doc(`第${i}集 芙莉莲`, '', i % 7 === 0 ? '鬼刀' : ''))
     const sliced = new SearchIndex()
-    await sliced.addAsync(docs)
+    await sliced.addAsync(docs, 40)
     const whole = buildIndex(docs)
     for (const query of ['芙莉莲', '鬼刀', '第12']) {
       expect(sliced.search(query).article.map((h) => h.doc.id)).toEqual(

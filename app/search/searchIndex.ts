@@ -43,10 +43,13 @@ export class SearchIndex {
     this.index.addAll(docs)
   }
 
-  /** The same, in slices, so the screen keeps answering while a large part is indexed. */
-  async addAsync(docs: readonly SearchDoc[]): Promise<void> {
+  /**
+   * The same, `chunkSize` documents at a time, so the screen keeps answering while a large part is
+   * indexed: a slice should take a frame or so on a slow phone.
+   */
+  async addAsync(docs: readonly SearchDoc[], chunkSize: number): Promise<void> {
     this.remember(docs)
-    await this.index.addAllAsync(docs, { chunkSize: 40 })
+    await this.index.addAllAsync(docs, { chunkSize })
   }
 
   private remember(docs: readonly SearchDoc[]): void {
