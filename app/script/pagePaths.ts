@@ -17,6 +17,7 @@ export const PAGE_PATHS = [
   'pages/privacy/privacy',
   'pages/shipingku/shipingku',
   'pages/shoucang/shoucang',
+  'pages/sousuo/sousuo',
   'pages/videoPay/videoPay',
   'pages/wode/wode',
   'pages/xiazaichenggong/xiazaichenggong',

@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Sousuo from './Sousuo.vue'
+import SearchScreen from './SearchScreen.vue'
 
-export default definePage({ root: Sousuo, components: { sousuo: Sousuo } })
+export default definePage({ root: SearchScreen, components: { sousuo: SearchScreen } })

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { RECENT_SEARCHES } from '../../search/recentSearches'
 import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
-import { mountPage, type MountedPage } from '../../shell/fake/mountPage'
+import { mountPage, type MountedPage } from '../../start/mountPage'
 import page from './page'
-import { announcement, GROUP_PREVIEW, showAllLabel, shownResults, TYPING_PAUSE_MS } from './searchScreen'
+import { announcement, GROUP_PREVIEW, showAllLabel, shownResults, TYPING_PAUSE_MS } from './searchResults'
 
 describe('group and announcement texts', () => {
   it.each([
@@ -96,7 +96,9 @@ describe('the search screen', () => {
     await more?.trigger('click')
     expect(videoRows()).toHaveLength(total)
   })
+})
 
+describe('leaving the search screen', () => {
   it('opens the player on a video with the whole record, and keeps the search', async () => {
     const m = await open()
     await type(m, '鬼刀')
@@ -128,6 +130,14 @@ describe('the search screen', () => {
     expect(String(top.param?.html)).toContain('article-content')
   })
 
+  it('closes its window from the back button', async () => {
+    const m = await open()
+    await m.wrapper.find('[aria-label="返回"]').trigger('click')
+    expect(m.page.closed).toBe(1)
+  })
+})
+
+describe('recent searches on the screen', () => {
   it('lists recent searches while the box is empty: Enter counts, a tap repeats, each can go', async () => {
     const m = await open()
     for (const q of ['芙莉莲', '鬼刀']) {
@@ -177,11 +187,5 @@ describe('the search screen', () => {
     await m.wrapper.find('[aria-label="清除"]').trigger('click')
     expect((m.wrapper.find('input').element as HTMLInputElement).value).toBe('')
     expect(headings(m)).toEqual(['最近搜索'])
-  })
-
-  it('closes its window from the back button', async () => {
-    const m = await open()
-    await m.wrapper.find('[aria-label="返回"]').trigger('click')
-    expect(m.page.closed).toBe(1)
   })
 })

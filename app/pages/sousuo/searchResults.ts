@@ -1,9 +1,8 @@
 // The search screen's decisions: what a group shows, what is announced, where a result leads.
-import type { ArticleEntry, VideoEntry } from '../../data/types'
-import type { OpenRequest } from '../../shell/platform'
+import type { ArticleEntry } from '../../data/types'
+import type { OpenRequest } from '../../script/appPlatform'
 import { TOPIC_LIST } from '../home/tiles'
 import { ARTICLE_WINDOW } from '../index/theatre'
-import { PLAYER } from '../shipingku/videoLists'
 
 /** Results of a group on show before "查看全部". */
 export const GROUP_PREVIEW = 20
@@ -26,10 +25,6 @@ export const NO_RESULTS = '没有找到相关内容'
 /** What the live region says once results are in. */
 export function announcement(total: number): string {
   return total > 0 ? `找到 ${total} 个结果` : NO_RESULTS
-}
-
-export function playerRequest(entry: VideoEntry): OpenRequest {
-  return { ...PLAYER, pageParam: { ...entry } }
 }
 
 export function topicRequest(title: string): OpenRequest {
