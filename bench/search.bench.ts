@@ -200,38 +200,55 @@ await box.fill(bodyOnly ?? '')
 await status.filter({ hasText: '找到' }).waitFor({ timeout: 120_000 })
 const openToFullMs = performance.now() - opened
 
+interface KeystrokeProbe {
+  __keystrokes: number[]
+  __pressedAt: number
+  __armed: boolean
+}
 await page.evaluate(() => {
-  const w = window as unknown as { __keystrokes: number[]; __pressedAt: number }
+  const w = window as unknown as KeystrokeProbe
   w.__keystrokes = []
   w.__pressedAt = 0
-  addEventListener('keydown', () => (w.__pressedAt = performance.now()), true)
+  w.__armed = false
+  // A key that the keyboard layout lacks (every Chinese character) arrives as text input, with no
+  // keydown: whichever of the two comes first starts the clock, once the probe is armed.
+  const pressed = (): void => {
+    if (w.__armed && w.__pressedAt === 0) w.__pressedAt = performance.now()
+  }
+  addEventListener('keydown', pressed, true)
+  addEventListener('beforeinput', pressed, true)
   const windows = document.querySelector('#windows')
   if (!windows) throw new Error('no window layer')
-  // The first change of the screen after a keystroke is its results; painted by the next frame.
+  // The first change of the screen after the keystroke is its results; painted by the next frame.
   new MutationObserver(() => {
     const start = w.__pressedAt
     if (start === 0) return
     w.__pressedAt = 0
+    w.__armed = false
     requestAnimationFrame(() => setTimeout(() => w.__keystrokes.push(performance.now() - start)))
   }).observe(windows, { subtree: true, childList: true, characterData: true })
 })
 
-/** Types all but the last character, lets it settle, then times the last keystroke. */
+/** Types all but the last character, lets it settle, then times the last keystroke alone. */
 async function lastKeystroke(target: Page, query: string): Promise<boolean> {
   const chars = Array.from(query)
   if (chars.length < 2) return false
   await box.fill(chars.slice(0, -1).join(''))
   await target.waitForTimeout(1000)
-  const before = await target.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes.length)
-  await target.evaluate(() => ((window as unknown as { __pressedAt: number }).__pressedAt = 0))
+  const before = await target.evaluate(() => {
+    const w = window as unknown as KeystrokeProbe
+    w.__pressedAt = 0
+    w.__armed = true
+    return w.__keystrokes.length
+  })
   await target.keyboard.type(chars.at(-1) ?? '')
   // A keystroke that leaves the results as they were changes nothing on screen: not counted.
-  return target
-    .waitForFunction((n) => (window as unknown as { __keystrokes: number[] }).__keystrokes.length > n, before, {
-      timeout: 2000,
-    })
+  const counted = await target
+    .waitForFunction((n) => (window as unknown as KeystrokeProbe).__keystrokes.length > n, before, { timeout: 2000 })
     .then(() => true)
     .catch(() => false)
+  await target.evaluate(() => ((window as unknown as KeystrokeProbe).__armed = false))
+  return counted
 }
 await box.focus()
 let measured = 0
@@ -239,7 +256,7 @@ for (const query of queries) {
   if (measured >= KEYSTROKES) break
   if (await lastKeystroke(page, query)) measured++
 }
-const keystrokes = await page.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes)
+const keystrokes = await page.evaluate(() => (window as unknown as KeystrokeProbe).__keystrokes)
 await browser.close()
 await app.close()
 

@@ -8,7 +8,7 @@ import { ARTICLE_WINDOW } from '../index/theatre'
 export const GROUP_PREVIEW = 20
 
 /** Quiet time after the last keystroke before the results follow it. */
-export const TYPING_PAUSE_MS = 40
+export const TYPING_PAUSE_MS = 20
 
 /** The first twenty, or all once the user asked for all. */
 export function shownResults<T>(results: readonly T[], expanded: boolean): readonly T[] {
