@@ -212,11 +212,16 @@ await page.evaluate(() => {
   w.__armed = false
   // A key that the keyboard layout lacks (every Chinese character) arrives as text input, with no
   // keydown: whichever of the two comes first starts the clock, once the probe is armed.
-  const pressed = (): void => {
-    if (w.__armed && w.__pressedAt === 0) w.__pressedAt = performance.now()
+  // (Inline, unnamed: a named function would reach the page wrapped in a helper it lacks.)
+  for (const type of ['keydown', 'beforeinput']) {
+    addEventListener(
+      type,
+      () => {
+        if (w.__armed && w.__pressedAt === 0) w.__pressedAt = performance.now()
+      },
+      true,
+    )
   }
-  addEventListener('keydown', pressed, true)
-  addEventListener('beforeinput', pressed, true)
   const windows = document.querySelector('#windows')
   if (!windows) throw new Error('no window layer')
   // The first change of the screen after the keystroke is its results; painted by the next frame.
