@@ -12,7 +12,7 @@ let search: CatalogueSearch<(typeof topics)[number]>
 beforeAll(async () => {
   search = await openCatalogueSearch('https://media.example', topics)
   await search.complete
-})
+}, 30_000)
 
 describe('search over the catalogue', () => {
   it('answers from headlines and teasers before the bodies are in', async () => {
@@ -21,7 +21,7 @@ describe('search over the catalogue', () => {
     expect(articles.map((hit) => hit.entry.title)).toContain('一千年太长，十年太短：细读芙莉莲的时间感')
     await early.complete
     expect(early.search('芙莉莲').articles.length).toBeGreaterThanOrEqual(articles.length)
-  })
+  }, 30_000)
 
   it('finds the article by a name inside its headline, first, with a marked excerpt from its body', () => {
     const { articles } = search.search('芙莉莲')

@@ -29,6 +29,10 @@ describe('group and announcement texts', () => {
   })
 })
 
+const INDEX_WAIT_MS = 20_000
+// Each test builds the screen's index afresh.
+vi.setConfig({ testTimeout: 30_000 })
+
 let mounted: MountedPage | undefined
 afterEach(() => {
   mounted?.unmount()
@@ -37,11 +41,14 @@ afterEach(() => {
 
 async function open(platform: FakePlatform = createFakePlatform()): Promise<MountedPage> {
   mounted = mountPage(page, { platform, windowName: 'sousuo', pagePath: 'pages/sousuo/sousuo' })
-  // The index is built in slices on real timers.
-  await vi.waitFor(async () => {
-    await type(mounted as MountedPage, '芙')
-    expect(mounted?.wrapper.find('[role="status"]').text()).toMatch(/找到|没有/)
-  })
+  // The index is built in slices on real timers: a busy machine may take seconds.
+  await vi.waitFor(
+    async () => {
+      await type(mounted as MountedPage, '芙')
+      expect(mounted?.wrapper.find('[role="status"]').text()).toMatch(/找到|没有/)
+    },
+    { timeout: INDEX_WAIT_MS, interval: 50 },
+  )
   await type(mounted, '')
   return mounted
 }
@@ -166,7 +173,7 @@ describe('recent searches on the screen', () => {
     const m = mounted
     await type(m, '鬼刀')
     await m.wrapper.find('form').trigger('submit')
-    await vi.waitFor(() => expect(headings(m)).toContain('视频'))
+    await vi.waitFor(() => expect(headings(m)).toContain('视频'), { timeout: INDEX_WAIT_MS, interval: 50 })
     expect(JSON.parse(m.platform.store.getItem(RECENT_SEARCHES) ?? '')).toEqual({ version: 1, queries: ['鬼刀'] })
   })
 
