@@ -71,6 +71,7 @@ test('a topic name lists the topic and its videos, and a tap plays one', async (
   const title = ((await videos.getByRole('listitem').nth(2).locator('.result__title').textContent()) ?? '').trim()
   const clip = [...shipped.riju(), ...shipped.allVideo(), ...shipped.home()].find((v) => v.title === title)
   expect(clip).toBeDefined()
+  const nextTitle = ((await videos.getByRole('listitem').nth(3).locator('.result__title').textContent()) ?? '').trim()
   await videos.getByRole('listitem').nth(2).getByRole('button').click()
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/videoPay/videoPay')
   // The player plays that record's clip.
@@ -81,6 +82,9 @@ test('a topic name lists the topic and its videos, and a tap plays one', async (
         .evaluate((v) => (v as HTMLVideoElement).currentSrc),
     )
     .toBe(`${server.origin}/${clip?.video ?? ''}`)
+  // The next entry is the next result.
+  await topWindow(page).getByRole('button', { name: '下一集' }).click()
+  await expect(topWindow(page).getByRole('heading', { name: nextTitle })).toBeVisible()
 })
 
 test('a nonsense query says nothing was found', async ({ page, server }) => {

@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { PLAY_ORDER } from '../../data/playOrder'
 import { RECENT_SEARCHES } from '../../search/recentSearches'
 import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage, type MountedPage } from '../../start/mountPage'
@@ -112,8 +113,15 @@ describe('leaving the search screen', () => {
     await m.wrapper.find('section li button').trigger('click')
     const top = lastWindow(m)
     expect([top.name, top.page]).toEqual(['videoPay', 'pages/videoPay/videoPay'])
-    expect(Object.keys(top.param ?? {}).sort()).toEqual(['image', 'title', 'type', 'video'])
-    expect(String(top.param?.title)).toContain('鬼刀')
+    const shownTitles = m.wrapper
+      .findAll('section')[0]
+      ?.findAll('.result__title')
+      .map((t) => t.text())
+    expect(String(top.param?.title)).toBe(shownTitles?.[0])
+    expect(top.param?.video).toMatch(/^http:\/\/media\.test\//)
+    // The results in the order shown, so the player's next entry is the next result.
+    const order = top.param?.[PLAY_ORDER] as { title: string }[] | undefined
+    expect(order?.map((v) => v.title)).toEqual(shownTitles)
     expect(m.platform.store.getItem(RECENT_SEARCHES)).toContain('鬼刀')
   })
 
