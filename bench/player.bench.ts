@@ -8,6 +8,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../tools/chromium.ts'
 import { benchServer, listenLocal } from './lib/appServer.ts'
+import { heapObjects } from './lib/memoryRounds.ts'
 
 const CYCLES = 100
 const HEAP_LIMIT = 1.1
@@ -87,29 +88,11 @@ async function closePlayer(page: Page): Promise<void> {
   await page.locator(PLAYER).waitFor({ state: 'detached', timeout: 10_000 })
 }
 
-interface HeapSnapshotMeta {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
-  nodes: number[]
-}
-
 /** After a forced collection: V8's used size, and the snapshot's bytes outside compiled code. */
 async function heapAfterCollection(cdp: CDPSession): Promise<{ used: number; objects: number }> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  let text = ''
-  const onChunk = (event: { chunk: string }): void => void (text += event.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const snapshot = JSON.parse(text) as HeapSnapshotMeta
-  const fields = snapshot.snapshot.meta.node_fields
-  const code = snapshot.snapshot.meta.node_types[0].indexOf('code')
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
-  let objects = 0
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    if (snapshot.nodes[at + type] !== code) objects += snapshot.nodes[at + size] as number
-  }
-  return { used: usedSize, objects }
+  return { used: usedSize, objects: await heapObjects(cdp) }
 }
 
 const median = (values: number[]): number => {

@@ -36,7 +36,7 @@ interface HeapSnapshotMeta {
  * V8 keeps compiling the hot functions of the app for many rounds, which its used size counts; what a
  * screen leaves behind are objects (DOM wrappers included), so the snapshot is summed without code.
  */
-async function heapObjects(cdp: CDPSession): Promise<number> {
+export async function heapObjects(cdp: CDPSession): Promise<number> {
   let text = ''
   const onChunk = (event: { chunk: string }): void => void (text += event.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
