@@ -1,3 +1,5 @@
+import type { WindowManager } from '../shell/platform'
+
 // A catalogue record as the library keys it: all four fields together, so two episodes that share a
 // clip (or a cover) are still two entries.
 
@@ -21,4 +23,9 @@ export function episodeFrom(value: unknown): Episode | null {
 
 export function sameEpisode(a: Episode, b: Episode): boolean {
   return FIELDS.every((field) => a[field] === b[field])
+}
+
+/** Plays the episode in the player, which continues from its stored position (or its copy on the device). */
+export function openEpisode(windows: WindowManager, episode: Episode): void {
+  windows.open({ name: 'videoPay', url: 'pages/videoPay/videoPay', pageParam: { ...episode } })
 }
