@@ -60,10 +60,11 @@ for (const scheme of ['light', 'dark'] as const) {
         server,
       }) => {
         await openApp(page, server, { start: 'pages/bizhi/bizhi' })
-        for (const [filled, storage] of [
+        const states: [boolean, Record<string, string>][] = [
           [true, libraryStorage(server.origin)],
           [false, {}],
-        ] as const) {
+        ]
+        for (const [filled, storage] of states) {
           await page.evaluate((values) => {
             localStorage.clear()
             localStorage.setItem('privacyAgreed', 'true')
