@@ -150,7 +150,15 @@ test('a download is listed under its title, plays offline and is deleted, freein
   server,
 }) => {
   const clip = onServer(shipped.riju().find((c) => c.video.endsWith('/sakura.mp4')) ?? shipped.riju()[0]!, server)
+  // A damaged record list reads as empty and the first download replaces it.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('downloads', '{"v":1,"items":[{"episode"')
+    sessionStorage.setItem('seeded', '1')
+  })
   await openApp(page, server, { start: 'pages/bizhi/bizhi' })
+  await screen(page, 'xiazai', 'pages/xiazai/xiazai')
+  await expect(topWindow(page).locator('.xiazai__empty')).toHaveText('还没有下载的视频')
+  await pressBack(page)
   await openPlayer(page, clip)
   const handedOver = page.waitForEvent('download')
   await topWindow(page).getByRole('button', { name: '下载' }).click()
