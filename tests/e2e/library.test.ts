@@ -207,6 +207,7 @@ test('a favourite shows its title, is removed from the favourites screen, and th
   await openPlayer(page, clips[0]!)
   await video(page).evaluate((v: HTMLVideoElement) => v.pause())
   await expect(topWindow(page).getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+  await page.screenshot({ path: '/tmp/solvane-player-kept.png' })
   await pressBack(page)
 
   await screen(page, 'shoucang', 'pages/shoucang/shoucang')
