@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 import { favouriteFrom, mergeFavourites, readFavourites, type FavouriteEntry } from './favourites'
 import { sameEpisode } from './episode'
 import { positionsForm, readPositions, type PlayPosition } from './playPositions'

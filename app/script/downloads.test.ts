@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../shell/fake/fakePlatform'
-import type { DownloadReport, StoredDownload } from '../shell/platform'
+import type { DownloadReport, StoredDownload } from './appPlatform'
 import {
   DOWNLOADS,
   deleteDownload,

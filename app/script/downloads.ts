@@ -1,4 +1,4 @@
-import type { DownloadReport, Platform, StoredDownload } from '../shell/platform'
+import type { DownloadReport, Platform, StoredDownload } from './appPlatform'
 import { episodeFrom, sameEpisode, type Episode } from './episode'
 import { readItems, seconds, writeItems, type ListForm } from './storedList'
 

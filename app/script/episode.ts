@@ -1,4 +1,4 @@
-import type { WindowManager } from '../shell/platform'
+import type { WindowManager } from './appPlatform'
 
 // A catalogue record as the library keys it: all four fields together, so two episodes that share a
 // clip (or a cover) are still two entries.

@@ -1,5 +1,5 @@
 // Builders for the library's unit tests.
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 import type { Episode } from './episode'
 
 /** A record of the catalogue; `n` makes it distinct, `over` changes fields. */

@@ -1,4 +1,4 @@
-import type { Timers } from '../shell/platform'
+import type { Timers } from './appPlatform'
 
 /**
  * Runs `fn` every `ms` on one-shot timers (a page's, so it stops with the page); returns the stop.

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 
 // A list the library keeps under one key, as JSON text of `{ v, items }`. A write stores the whole
 // value in one setItem, which the store applies whole or not at all, so a crash or a closed tab never

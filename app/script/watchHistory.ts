@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../shell/platform'
+import type { KeyValueStore } from './appPlatform'
 import { episodeFrom, sameEpisode, type Episode } from './episode'
 import { readItems, seconds, writeItems, type ListForm } from './storedList'
 

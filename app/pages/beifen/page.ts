@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/page'
-import Beifen from './Beifen.vue'
+import BackupScreen from './BackupScreen.vue'
 
-export default definePage({ root: Beifen, components: { beifen: Beifen }, usesAD: false })
+export default definePage({ root: BackupScreen, components: { beifen: BackupScreen }, usesAD: false })

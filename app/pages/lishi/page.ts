@@ -1,12 +1,12 @@
 import { definePage } from '../../shell/page'
 import ConfirmDialog from './ConfirmDialog.vue'
-import Lishi from './Lishi.vue'
+import HistoryScreen from './HistoryScreen.vue'
 import WatchRow from './WatchRow.vue'
 
 export default definePage({
-  root: Lishi,
+  root: HistoryScreen,
   components: {
-    lishi: Lishi,
+    lishi: HistoryScreen,
     'watch-row': WatchRow,
     'confirm-dialog': ConfirmDialog,
   },

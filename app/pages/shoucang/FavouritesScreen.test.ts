@@ -101,7 +101,7 @@ describe('favourites screen, titles and removal', () => {
 
   it('removes a favourite with 编辑 and 删除, in storage as on screen', async () => {
     const screen = await open(JSON.stringify([entry(1), entry(2), entry(3)]))
-    const edit = screen.wrapper.find('.header-bar__side--text')
+    const edit = screen.wrapper.find('.shoucang__edit')
     expect(edit.text()).toBe('编辑')
     await edit.trigger('click')
     expect(edit.attributes('aria-pressed')).toBe('true')
@@ -112,6 +112,6 @@ describe('favourites screen, titles and removal', () => {
 
   it('offers no 编辑 when nothing is kept', async () => {
     const screen = await open(null)
-    expect(screen.wrapper.find('.header-bar__side--text').exists()).toBe(false)
+    expect(screen.wrapper.find('.shoucang__edit').exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { shownState, stateText, type DownloadRecord, type DownloadState } from '../../script/downloads'
-import type { StoredDownload } from '../../shell/platform'
+import type { StoredDownload } from '../../script/appPlatform'
 
 export const EMPTY = '还没有下载的视频'
 

@@ -1,9 +1,9 @@
 import { definePage } from '../../shell/page'
 import DownloadItem from './DownloadItem.vue'
-import Xiazai from './Xiazai.vue'
+import DownloadsScreen from './DownloadsScreen.vue'
 
 export default definePage({
-  root: Xiazai,
-  components: { xiazai: Xiazai, 'download-item': DownloadItem },
+  root: DownloadsScreen,
+  components: { xiazai: DownloadsScreen, 'download-item': DownloadItem },
   usesAD: false,
 })

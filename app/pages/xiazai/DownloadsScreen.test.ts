@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { DOWNLOADS, readDownloads, type DownloadRecord } from '../../script/downloads'
 import { episode, versioned } from '../../script/libraryFixtures'
 import { createFakePlatform } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
-import type { StoredDownload } from '../../shell/platform'
+import { mountPage } from '../../start/mountPage'
+import type { StoredDownload } from '../../script/appPlatform'
 import definition from './page'
 
 const MB = 1024 * 1024

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { episode, versioned } from '../../script/libraryFixtures'
 import { WATCH_HISTORY, readHistory } from '../../script/watchHistory'
 import { createFakePlatform } from '../../shell/fake/fakePlatform'
-import { mountPage } from '../../shell/fake/mountPage'
+import { mountPage } from '../../start/mountPage'
 import definition from './page'
 
 const watched = (n: number, seconds: number, duration: number) => ({ episode: episode(n), seconds, duration, at: n })
