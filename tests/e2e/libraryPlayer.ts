@@ -2,10 +2,14 @@ import type { Page } from '@playwright/test'
 import { expect, openWindow, topWindow } from './fixtures.ts'
 import type { VideoEntry } from '../../app/data/types.ts'
 
-/** Opens the player with a catalogue record, as a list screen does. */
+/**
+ * Opens the player with a catalogue record, as a list screen does, and waits until it is drawn: the
+ * window stands before its chunk has loaded, and the player notes the opening in the history once drawn.
+ */
 export async function openPlayer(page: Page, clip: VideoEntry | { video: string; image: string }): Promise<void> {
   await openWindow(page, { name: 'videoPay', url: 'pages/videoPay/videoPay', pageParam: { ...clip } })
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/videoPay/videoPay')
+  await expect(video(page)).toBeAttached()
 }
 
 export const video = (page: Page) => topWindow(page).locator('video')
