@@ -1,3 +1,4 @@
+import { withPlayOrder } from '../data/playOrder'
 import type { WindowManager } from './appPlatform'
 
 // A catalogue record as the library keys it: all four fields together, so two episodes that share a
@@ -25,7 +26,11 @@ export function sameEpisode(a: Episode, b: Episode): boolean {
   return FIELDS.every((field) => a[field] === b[field])
 }
 
-/** Plays the episode in the player, which continues from its stored position (or its copy on the device). */
-export function openEpisode(windows: WindowManager, episode: Episode): void {
-  windows.open({ name: 'videoPay', url: 'pages/videoPay/videoPay', pageParam: { ...episode } })
+/**
+ * Plays the episode in the player, which continues from its stored position (or its copy on the device).
+ * `shown`, the list it was tapped in, lets "下一集" go on in that list's order.
+ */
+export function openEpisode(windows: WindowManager, episode: Episode, shown: readonly Episode[] = []): void {
+  const pageParam = shown.length > 0 ? withPlayOrder(episode, shown) : { ...episode }
+  windows.open({ name: 'videoPay', url: 'pages/videoPay/videoPay', pageParam })
 }

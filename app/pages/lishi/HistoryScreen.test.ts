@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextInOrder } from '../../data/playOrder'
+import { episodeFrom } from '../../script/episode'
 import { episode, versioned } from '../../script/libraryFixtures'
 import { WATCH_HISTORY, readHistory } from '../../script/watchHistory'
 import { createFakePlatform } from '../../shell/fake/fakePlatform'
@@ -41,12 +43,17 @@ describe('watch history screen', () => {
     expect(wrapper.find('.lishi__tools').exists()).toBe(false)
   })
 
-  it('opens the player with the whole record on a tap', async () => {
-    const { wrapper, platform } = await open(versioned([watched(2, 75, 200)]))
-    await wrapper.find('.watch-row__open').trigger('click')
+  it.each([
+    ['the newest', 0, episode(1)],
+    ['the oldest', 1, null],
+  ])('opens the player with the whole record and the list’s order on a tap of %s', async (_name, row, next) => {
+    const { wrapper, platform } = await open(versioned([watched(2, 75, 200), watched(1, 20, 20)]))
+    await wrapper.findAll('.watch-row__open')[row]?.trigger('click')
     const opened = platform.fakes.windows.list().at(-1)
     expect(opened).toMatchObject({ name: 'videoPay', page: 'pages/videoPay/videoPay' })
-    expect(platform.fakes.windows.paramOf(opened?.id ?? 0)).toEqual(episode(2))
+    const param = platform.fakes.windows.paramOf(opened?.id ?? 0) ?? {}
+    expect(episodeFrom(param)).toEqual(episode(2 - row))
+    expect(nextInOrder(param)).toEqual(next)
   })
 
   it('shows a labelled 删除 per item while editing, which removes that item', async () => {
