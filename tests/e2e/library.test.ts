@@ -109,6 +109,36 @@ test('history lists opened videos newest first and a tap resumes one', async ({ 
   await expect(rows.locator('.watch-row__title')).toHaveText([first.title, second.title])
 })
 
+test('下一集 from the history goes on down the list, in place, and nothing follows its last row', async ({
+  page,
+  server,
+}) => {
+  const rows = shipped
+    .riju()
+    .slice(0, 3)
+    .map((entry) => onServer(entry, server))
+  const items = rows.map((episode, i) => ({ episode, seconds: 0, duration: 0, at: 3 - i }))
+  await page.addInitScript(
+    (stored) => {
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('watchHistory', stored)
+      sessionStorage.setItem('seeded', '1')
+    },
+    JSON.stringify({ v: 1, items }),
+  )
+  await openApp(page, server, { start: 'pages/bizhi/bizhi' })
+  await screen(page, 'lishi', 'pages/lishi/lishi')
+  const heading = topWindow(page).getByRole('heading', { level: 1 })
+  await topWindow(page).locator('.watch-row__open').first().click()
+  await expect(heading).toHaveText(rows[0]?.title ?? '')
+  await topWindow(page).getByRole('button', { name: '下一集' }).click()
+  await expect(heading).toHaveText(rows[1]?.title ?? '')
+  await topWindow(page).getByRole('button', { name: '下一集' }).click()
+  await expect(heading).toHaveText(rows[2]?.title ?? '')
+  await expect(topWindow(page).getByRole('button', { name: '下一集' })).toHaveCount(0)
+  await pressBack(page)
+  await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/lishi/lishi')
+})
+
 test('清空 asks first and empties the history; a damaged history shows the empty screen', async ({ page, server }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) localStorage.setItem('watchHistory', '{"v":1,"items":[{"episode"')
