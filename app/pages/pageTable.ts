@@ -13,6 +13,7 @@ const modules = import.meta.glob<PageModule>('./*/page.ts')
 // table, so a mistyped path fails the type check.
 export const pageTable = {
   'pages/about/about': modules['./about/page.ts'],
+  'pages/beifen/beifen': modules['./beifen/page.ts'],
   'pages/bizhi/bizhi': modules['./bizhi/page.ts'],
   'pages/faxian/faxian': modules['./faxian/page.ts'],
   'pages/gengduo/gengduo': modules['./gengduo/page.ts'],
@@ -21,6 +22,7 @@ export const pageTable = {
   'pages/homeGengduo/homeGengduo': modules['./homeGengduo/page.ts'],
   'pages/index/index': modules['./index/page.ts'],
   'pages/jujixiangqing/jujixiangqing': modules['./jujixiangqing/page.ts'],
+  'pages/lishi/lishi': modules['./lishi/page.ts'],
   'pages/main/main': modules['./main/page.ts'],
   'pages/meirigengxin/meirigengxin': modules['./meirigengxin/page.ts'],
   'pages/paihang/paihang': modules['./paihang/page.ts'],
@@ -30,6 +32,7 @@ export const pageTable = {
   'pages/sousuo/sousuo': modules['./sousuo/page.ts'],
   'pages/videoPay/videoPay': modules['./videoPay/page.ts'],
   'pages/wode/wode': modules['./wode/page.ts'],
+  'pages/xiazai/xiazai': modules['./xiazai/page.ts'],
   'pages/xiazaichenggong/xiazaichenggong': modules['./xiazaichenggong/page.ts'],
   'pages/xieyi/xieyi': modules['./xieyi/page.ts'],
 } satisfies Record<PagePath, Loader | undefined>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyValueStore } from './appPlatform'
-import { VIDEO_ARR, addFavourite, readFavourites, type FavouriteSource } from './favourites'
+import {
+  VIDEO_ARR,
+  addFavourite,
+  isFavourite,
+  readFavourites,
+  removeFavourite,
+  type FavouriteSource,
+} from './favourites'
 
 function memoryStore(text: string | null): KeyValueStore & { writes: string[] } {
   const writes: string[] = []
@@ -65,5 +72,31 @@ describe('readFavourites', () => {
   it('gives the entries in stored order with their two members only', () => {
     const read = readFavourites(memoryStore(stored(rain, { ...sakura, extra: 1 })))
     expect(read).toEqual({ kind: 'list', entries: [rain, sakura] })
+  })
+})
+
+describe('isFavourite and removeFavourite', () => {
+  it.each<[string, string | null, boolean]>([
+    ['a kept picture', stored(rain, sakura), true],
+    ['a picture not kept', stored(rain), false],
+    ['no list', null, false],
+    ['an unreadable list', '{broken', false],
+  ])('%s is kept: %s', (_name, text, kept) => {
+    expect(isFavourite(memoryStore(text), richer)).toBe(kept)
+  })
+
+  it('removes the entry with the picture and keeps the order of the rest', () => {
+    const store = memoryStore(stored(rain, sakura, { video: 'x', image: 'y' }))
+    expect(removeFavourite(store, { ...sakura, video: 'another clip' })).toBe(true)
+    expect(store.writes).toEqual([stored(rain, { video: 'x', image: 'y' })])
+  })
+
+  it.each<[string, string | null]>([
+    ['a picture not kept', stored(rain)],
+    ['an unreadable list', '{broken'],
+  ])('writes nothing for %s', (_name, text) => {
+    const store = memoryStore(text)
+    expect(removeFavourite(store, sakura)).toBe(false)
+    expect(store.writes).toEqual([])
   })
 })

@@ -66,3 +66,37 @@ export function addFavourite(store: KeyValueStore, source: FavouriteSource): Add
   store.setItem(VIDEO_ARR, JSON.stringify([...entries, entry]))
   return 'added'
 }
+
+/** Whether the list holds this picture; an unreadable list holds nothing. */
+export function isFavourite(store: KeyValueStore, source: FavouriteSource): boolean {
+  const read = readFavourites(store)
+  return read.kind === 'list' && jiaoyan(read.entries, favouriteFrom(source))
+}
+
+/** Removes the entry with this picture; false when the list is unreadable or does not hold it. */
+export function removeFavourite(store: KeyValueStore, source: FavouriteSource): boolean {
+  const { image } = favouriteFrom(source)
+  const read = readFavourites(store)
+  if (read.kind !== 'list') return false
+  const rest = read.entries.filter((entry) => entry.image !== image)
+  if (rest.length === read.entries.length) return false
+  store.setItem(VIDEO_ARR, JSON.stringify(rest))
+  return true
+}
+
+/**
+ * Adds the entries whose pictures are not kept yet, after the kept ones; the count added. An
+ * unreadable list is left as it is (-1): overwriting it would lose what it holds.
+ */
+export function mergeFavourites(store: KeyValueStore, sources: readonly FavouriteSource[]): number {
+  const read = readFavourites(store)
+  if (read.kind === 'unparsable') return -1
+  const entries = read.kind === 'list' ? [...read.entries] : []
+  const before = entries.length
+  for (const source of sources) {
+    const entry = favouriteFrom(source)
+    if (entry.image !== '' && !jiaoyan(entries, entry)) entries.push(entry)
+  }
+  if (entries.length > before) store.setItem(VIDEO_ARR, JSON.stringify(entries))
+  return entries.length - before
+}

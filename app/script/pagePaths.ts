@@ -3,6 +3,7 @@
 
 export const PAGE_PATHS = [
   'pages/about/about',
+  'pages/beifen/beifen',
   'pages/bizhi/bizhi',
   'pages/faxian/faxian',
   'pages/gengduo/gengduo',
@@ -11,6 +12,7 @@ export const PAGE_PATHS = [
   'pages/homeGengduo/homeGengduo',
   'pages/index/index',
   'pages/jujixiangqing/jujixiangqing',
+  'pages/lishi/lishi',
   'pages/main/main',
   'pages/meirigengxin/meirigengxin',
   'pages/paihang/paihang',
@@ -20,6 +22,7 @@ export const PAGE_PATHS = [
   'pages/sousuo/sousuo',
   'pages/videoPay/videoPay',
   'pages/wode/wode',
+  'pages/xiazai/xiazai',
   'pages/xiazaichenggong/xiazaichenggong',
   'pages/xieyi/xieyi',
 ] as const

@@ -25,7 +25,7 @@ export function inertFacilities(): StartingFacilities {
       setSplashSeconds: nothing,
       watchDownloads: nothing,
     },
-    downloader: { download: nothing, deviceCopy: nothing },
+    downloader: { download: nothing, deviceCopy: nothing, pause: nothing, remove: nothing, list: nothing },
     album: { saveVideo: nothing },
     player: {
       enterFullscreen: (_element, callback) => callback(false),

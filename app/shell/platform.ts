@@ -189,8 +189,8 @@ export interface DownloadReport {
   savePath: string
   fileSize: number
   msg?: string
-  /** Why a download failed (state 2): the device's storage is full, or another cause. */
-  reason?: 'quota' | 'other'
+  /** Why a download failed (state 2): the device's storage is full, it was paused, or another cause. */
+  reason?: 'quota' | 'paused' | 'other'
 }
 
 /** A finished download the player can play from the device, until released. */
@@ -203,6 +203,24 @@ export interface Downloader {
   download(request: DownloadRequest, callback: (report: DownloadReport) => void): void
   /** The finished download of this address under this name; null when the device holds none. */
   deviceCopy(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (copy: DeviceCopy | null) => void): void
+  /** Stops the running download asked under this name; it reports state 2, reason 'paused', and keeps its bytes. */
+  pause(savePath: string): void
+  /** Stops and removes the download asked under this name, its file and its record; false when that failed. */
+  remove(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (removed: boolean) => void): void
+  /** Every file of the downloads folder, finished or not. */
+  list(callback: (files: StoredDownload[]) => void): void
+}
+
+/** A file in the downloads folder. */
+export interface StoredDownload {
+  /** Its name in the folder (a report's savePath is "downloads/" and this name). */
+  name: string
+  /** The address it came from; '' when its record is lost. */
+  url: string
+  bytes: number
+  complete: boolean
+  /** A transfer into it runs now. */
+  running: boolean
 }
 
 export interface Album {

@@ -20,6 +20,9 @@ function clipOf(server: AppServer, name: string): VideoEntry {
   return onServer(clip, server)
 }
 
+/** The app saves a download under the episode's title. */
+const fileOf = (clip: VideoEntry): string => `${clip.title}.mp4`
+
 const servedBytes = (clip: VideoEntry): Buffer =>
   readFileSync(`server/media/${new URL(clip.video).pathname.replace('/media/', '')}`)
 
@@ -81,9 +84,9 @@ test('a download cut by a reload resumes from the kept bytes and ends identical 
   await throttle(40_000)
   await openPlayer(page, clip)
   await topWindow(page).getByRole('button', { name: '下载' }).click()
-  await expect.poll(() => storedSize(page, 'rain.mp4'), { timeout: 15_000 }).toBeGreaterThan(0)
+  await expect.poll(() => storedSize(page, fileOf(clip)), { timeout: 15_000 }).toBeGreaterThan(0)
   await page.reload()
-  const kept = await storedSize(page, 'rain.mp4')
+  const kept = await storedSize(page, fileOf(clip))
   expect(kept).toBeGreaterThan(0)
   expect(kept).toBeLessThan(bytes.length)
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/bizhi/bizhi')
@@ -139,7 +142,7 @@ test('下载 tapped with the network off says it failed and opens nothing over t
   await topWindow(page).getByRole('button', { name: '下载' }).click()
   await expect(topWindow(page).locator('.videopay__overlay')).toContainText('下载失败,请稍后重试')
   await expect(topWindow(page)).toHaveAttribute('data-page', 'pages/videoPay/videoPay')
-  expect(await storedSize(page, 'neon.mp4')).toBe(0)
+  expect(await storedSize(page, fileOf(clip))).toBe(0)
 })
 
 test('the first finished download asks the browser to keep the app storage', async ({ page, server }) => {

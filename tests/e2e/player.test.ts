@@ -98,11 +98,12 @@ test("下载 hands over the clip's exact bytes, then the success screen names th
   const handedOver = page.waitForEvent('download')
   await topWindow(page).getByRole('button', { name: '下载' }).click()
   const download = await handedOver
-  expect(download.suggestedFilename()).toBe('sakura.mp4')
+  // Saved under the episode's title, not the clip's name.
+  expect(download.suggestedFilename()).toBe(`${clip.title}.mp4`)
   expect(readFileSync(await download.path()).equals(servedBytes(clip))).toBe(true)
 
   await expect(topWindow(page)).toHaveAttribute('data-win', 'xiazaichenggong')
-  await expect(topWindow(page)).toContainText('sakura.mp4')
+  await expect(topWindow(page)).toContainText(`${clip.title}.mp4`)
   await page.screenshot({ path: '/tmp/solvane-download-done.png' })
   await topWindow(page).getByRole('button', { name: '返回继续观看' }).click()
   await expect.poll(() => windowLayers(page)).toEqual(['root pages/bizhi/bizhi', 'videoPay pages/videoPay/videoPay'])
@@ -115,7 +116,7 @@ test('下载 resumes a partial file in the file store with a Range request', asy
   await openPlayer(page, server, clip)
   const kept = 40_000
   await page.evaluate(
-    async ({ head, url }) => {
+    async ({ head, url, name }) => {
       const root = await navigator.storage.getDirectory()
       const write = async (dir: string, name: string, data: Uint8Array | string) => {
         const handle = await (
@@ -125,14 +126,10 @@ test('下载 resumes a partial file in the file store with a Range request', asy
         await writable.write(typeof data === 'string' ? data : new Uint8Array(data))
         await writable.close()
       }
-      await write('downloads', 'sakura.mp4', new Uint8Array(head))
-      await write(
-        'downloads-info',
-        'sakura.mp4',
-        JSON.stringify({ url, etag: null, lastModified: null, complete: false }),
-      )
+      await write('downloads', name, new Uint8Array(head))
+      await write('downloads-info', name, JSON.stringify({ url, etag: null, lastModified: null, complete: false }))
     },
-    { head: [...bytes.subarray(0, kept)], url: clip.video },
+    { head: [...bytes.subarray(0, kept)], url: clip.video, name: `${clip.title}.mp4` },
   )
   const ranges: (string | undefined)[] = []
   page.on('request', (r) => {

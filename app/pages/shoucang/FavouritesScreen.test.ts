@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { VIDEO_ARR } from '../../script/favourites'
 import { createFakePlatform, ops } from '../../shell/fake/fakePlatform'
 import { mountPage } from '../../start/mountPage'
@@ -79,5 +79,39 @@ describe('favourites screen, taps', () => {
     await flushPromises()
     expect(screen.adCalls()).toEqual(calls)
     expect(screen.page.closed).toBe(1)
+  })
+})
+
+describe('favourites screen, titles and removal', () => {
+  // The first J-drama record, as the catalogue ships it on this origin.
+  const first = {
+    video: 'http://media.test/media/clips/sakura.mp4',
+    image: 'http://media.test/media/cover/riju/1.svg',
+  }
+
+  it('shows the title of each kept video that the catalogue holds, none for the others', async () => {
+    const screen = await open(JSON.stringify([first, entry(2)]))
+    // The catalogue's lists load on demand.
+    await vi.waitFor(() => expect(screen.wrapper.find('.side-content__title').exists()).toBe(true))
+    const items = screen.wrapper.findAll('.side-content__cell')
+    expect(items.map((item) => item.find('.side-content__title').exists())).toEqual([true, false])
+    expect(items[0]?.find('.side-content__title').text()).toBe('日剧 第1集·居酒屋里的争执')
+    expect(items[0]?.find('.side-content__item').attributes('aria-label')).toBe('播放 日剧 第1集·居酒屋里的争执')
+  })
+
+  it('removes a favourite with 编辑 and 删除, in storage as on screen', async () => {
+    const screen = await open(JSON.stringify([entry(1), entry(2), entry(3)]))
+    const edit = screen.wrapper.find('.shoucang__edit')
+    expect(edit.text()).toBe('编辑')
+    await edit.trigger('click')
+    expect(edit.attributes('aria-pressed')).toBe('true')
+    await screen.wrapper.findAll('.side-content__remove')[1]?.trigger('click')
+    expect(screen.covers()).toEqual([entry(1).image, entry(3).image])
+    expect(screen.platform.storage.get(VIDEO_ARR)).toBe(JSON.stringify([entry(1), entry(3)]))
+  })
+
+  it('offers no 编辑 when nothing is kept', async () => {
+    const screen = await open(null)
+    expect(screen.wrapper.find('.shoucang__edit').exists()).toBe(false)
   })
 })

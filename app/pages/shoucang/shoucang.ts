@@ -1,3 +1,4 @@
+import { findRecord, videoRecords } from '../../script/catalogueLookup'
 import { readFavourites, type FavouriteEntry } from '../../script/favourites'
 import type { ADFacade } from '../../script/AD'
 import type { Platform, WindowManager } from '../../script/appPlatform'
@@ -39,4 +40,19 @@ export function openFavourite(windows: WindowManager, entry: FavouriteEntry): vo
     url: 'pages/videoPay/videoPay',
     pageParam: { video: entry.video, image: entry.image },
   })
+}
+
+/** Each kept video's title by its cover, from the catalogue record with its clip and cover. */
+export async function favouriteTitles(
+  list: readonly FavouriteEntry[],
+  mediaOrigin: string,
+): Promise<Map<string, string>> {
+  const titles = new Map<string, string>()
+  if (list.length === 0) return titles
+  const records = await videoRecords(mediaOrigin).catch(() => [])
+  for (const entry of list) {
+    const title = findRecord(records, entry)?.title
+    if (title) titles.set(entry.image, title)
+  }
+  return titles
 }

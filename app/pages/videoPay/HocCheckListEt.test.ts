@@ -1,17 +1,27 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { DOWNLOADS } from '../../script/downloads'
 import { PLAY_POSITIONS, positionOf } from '../../script/playPositions'
 import { createFakePlatform, type FakePlatform } from '../../shell/fake/fakePlatform'
 import { mountPage } from '../../start/mountPage'
 import HocCheckListEt from './HocCheckListEt.vue'
 
 const sea = 'http://media.test/media/clips/sea.mp4'
+/** The record the window was opened with; positions and downloads belong to it. */
+const episode = { type: '日剧', title: '日剧 第1集', image: 'http://media.test/media/cover/riju/1.svg', video: sea }
+
+/** The device holds a finished download of the episode, playing from `copy`. */
+function downloaded(platform: FakePlatform, copy: string): void {
+  platform.fakes.downloader.copies.set(sea, copy)
+  const record = { episode, fileName: '日剧 第1集.mp4', savePath: 'downloads/日剧 第1集.mp4', state: 'done' }
+  platform.storage.set(DOWNLOADS, JSON.stringify({ v: 1, items: [{ ...record, percent: 100, size: 9, at: 1 }] }))
+}
 
 async function player(setup: (platform: FakePlatform) => void = () => {}) {
   const platform = createFakePlatform()
   setup(platform)
-  const mounted = mountPage(HocCheckListEt, { platform, props: { videoSrc: sea, backArrow: 'true' } })
+  const mounted = mountPage(HocCheckListEt, { platform, param: episode, props: { videoSrc: sea, backArrow: 'true' } })
   const { wrapper } = mounted
   const video = wrapper.find('video').element as HTMLVideoElement
   // happy-dom knows no media: give the clip a length and the bar a size.
@@ -93,7 +103,7 @@ describe('hoc-check-list-et', () => {
 })
 
 describe('hoc-check-list-et: where the user stopped', () => {
-  const stored = (seconds: number) => JSON.stringify([[sea, seconds]])
+  const stored = (seconds: number) => JSON.stringify({ v: 1, items: [{ episode, seconds }] })
   const loaded = async (video: HTMLVideoElement) => {
     video.dispatchEvent(new Event('loadedmetadata'))
     await flushPromises()
@@ -110,7 +120,7 @@ describe('hoc-check-list-et: where the user stopped', () => {
     video.currentTime = played
     await loaded(video)
     expect(video.currentTime).toBe(start)
-    if (start > 0) expect(positionOf(platform.store, sea)).toBe(start)
+    if (start > 0) expect(positionOf(platform.store, episode)).toBe(start)
   })
 
   it('after a failed load, continues from the time played, not from where autoplay restarts', async () => {
@@ -126,7 +136,7 @@ describe('hoc-check-list-et: where the user stopped', () => {
     video.dispatchEvent(new Event('timeupdate'))
     await loaded(video)
     expect(video.currentTime).toBe(9)
-    expect(positionOf(platform.store, sea)).toBe(9)
+    expect(positionOf(platform.store, episode)).toBe(9)
   })
 
   it('keeps the time played when the window closes, replacing a corrupt value', async () => {
@@ -137,7 +147,7 @@ describe('hoc-check-list-et: where the user stopped', () => {
     video.currentTime = 12.4
     video.dispatchEvent(new Event('timeupdate'))
     unmount()
-    expect(positionOf(platform.store, sea)).toBe(12.4)
+    expect(positionOf(platform.store, episode)).toBe(12.4)
   })
 
   it('forgets the position once the clip has ended', async () => {
@@ -146,7 +156,7 @@ describe('hoc-check-list-et: where the user stopped', () => {
     video.dispatchEvent(new Event('timeupdate'))
     Object.defineProperty(video, 'ended', { configurable: true, get: () => true })
     video.dispatchEvent(new Event('ended'))
-    expect(positionOf(platform.store, sea)).toBe(0)
+    expect(positionOf(platform.store, episode)).toBe(0)
   })
 })
 
@@ -181,15 +191,15 @@ describe('hoc-check-list-et: a downloaded clip', () => {
     ['plays the device copy of a downloaded clip', 'blob:device/sea', 'blob:device/sea'],
     ['plays the clip from its address when none was downloaded', null, sea],
   ])('%s', async (_name, copy, played) => {
-    const { video } = await player((p) => copy !== null && p.fakes.downloader.copies.set(sea, copy))
+    const { video } = await player((p) => copy !== null && downloaded(p, copy))
     expect(video.getAttribute('src')).toBe(played)
   })
 
   /** The player as the window opens, before the file store has answered. */
   const opening = (copy: string | null) => {
     const platform = createFakePlatform()
-    if (copy !== null) platform.fakes.downloader.copies.set(sea, copy)
-    const { wrapper } = mountPage(HocCheckListEt, { platform, props: { videoSrc: sea } })
+    if (copy !== null) downloaded(platform, copy)
+    const { wrapper } = mountPage(HocCheckListEt, { platform, param: episode, props: { videoSrc: sea } })
     const video = wrapper.find('video').element as HTMLVideoElement
     Object.defineProperty(video, 'duration', { configurable: true, get: () => 20 })
     return { wrapper, video }
@@ -222,11 +232,12 @@ describe('hoc-check-list-et: a downloaded clip', () => {
     expect(video.getAttribute('src')).toBe('blob:device/sea')
     video.currentTime = 0
     video.dispatchEvent(new Event('loadedmetadata'))
+    await flushPromises()
     expect(video.currentTime).toBe(4)
   })
 
   it('gives the device copy back when the window closes', async () => {
-    const { unmount, platform } = await player((p) => p.fakes.downloader.copies.set(sea, 'blob:device/sea'))
+    const { unmount, platform } = await player((p) => downloaded(p, 'blob:device/sea'))
     expect(platform.fakes.downloader.held.size).toBe(1)
     unmount()
     expect(platform.fakes.downloader.held.size).toBe(0)

@@ -33,7 +33,7 @@ async function open(setup: (platform: FakePlatform) => void = () => {}) {
 const report = (r: Partial<DownloadReport>): DownloadReport => ({
   state: 0,
   percent: 0,
-  savePath: 'downloads/sakura.mp4?w=1',
+  savePath: 'downloads/樱花雨.mp4',
   fileSize: 1000,
   ...r,
 })
@@ -90,6 +90,18 @@ describe('keep (收藏)', () => {
     expect(platform.storage.get(VIDEO_ARR)).toBe(after)
   })
 
+  it.each<[string, string | null, string, string]>([
+    ['not kept yet', null, 'false', 'true'],
+    ['kept already', kept, 'true', 'true'],
+  ])('shows on the 收藏 button whether the video is kept (%s)', async (_name, before, shown, afterTap) => {
+    const { tap, button } = await open((p) => before !== null && p.storage.set(VIDEO_ARR, before))
+    expect(button('收藏')?.attributes('aria-pressed')).toBe(shown)
+    expect(button('收藏')?.find('svg').exists()).toBe(shown === 'true')
+    await tap('收藏')
+    expect(button('收藏')?.attributes('aria-pressed')).toBe(afterTap)
+    expect(button('收藏')?.text()).toBe('收藏')
+  })
+
   it('takes the message down after 2000 ms', async () => {
     const { tap, overlay, platform } = await open()
     await tap('收藏')
@@ -110,11 +122,11 @@ describe('keep (收藏)', () => {
 })
 
 describe('download (下载)', () => {
-  it('asks for the clip under the name after the last "/" and shows the progress', async () => {
+  it("asks for the clip under the episode's title and shows the progress", async () => {
     const { tap, overlay, platform } = await open((p) => (p.fakes.downloader.reports = [report({ percent: 40 })]))
     await tap('下载')
     expect(platform.fakes.downloader.requests).toEqual([
-      { url: clip.video, savePath: 'sakura.mp4?w=1', report: true, cache: true, allowResume: true },
+      { url: clip.video, savePath: '樱花雨.mp4', report: true, cache: true, allowResume: true },
     ])
     expect(overlay().text()).toContain('下载中,请稍后....')
     expect(overlay().find('.videopay__percent').text()).toBe('40%')
@@ -129,11 +141,11 @@ describe('download (下载)', () => {
       (p) => (p.fakes.downloader.reports = [report({ percent: 50 }), report({ state: 1, percent: 100 })]),
     )
     await tap('下载')
-    expect(platform.fakes.album.saved).toEqual(['downloads/sakura.mp4?w=1'])
+    expect(platform.fakes.album.saved).toEqual(['downloads/樱花雨.mp4'])
     expect(overlay().exists()).toBe(false)
     const opened = platform.fakes.windows.list().at(-1)
     expect(opened).toMatchObject({ name: 'xiazaichenggong', page: 'pages/xiazaichenggong/xiazaichenggong' })
-    expect(platform.fakes.windows.paramOf(opened?.id ?? 0)).toEqual({ fileName: 'sakura.mp4?w=1' })
+    expect(platform.fakes.windows.paramOf(opened?.id ?? 0)).toEqual({ fileName: '樱花雨.mp4' })
   })
 
   it.each<[string, (p: FakePlatform) => void, string, string | null]>([

@@ -1,4 +1,6 @@
-import type { DownloadReport, Platform, WindowManager } from '../../script/appPlatform'
+import { downloadEpisode } from '../../script/downloads'
+import type { Episode } from '../../script/episode'
+import type { Platform, WindowManager } from '../../script/appPlatform'
 
 export const DOWNLOADING = '下载中,请稍后....'
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试'
@@ -19,28 +21,24 @@ export interface DownloadHandlers {
   failed(message: string): void
 }
 
-/** Fetches the clip into the file store, then hands it to the album. Every report but the last is logged. */
+/** Fetches the episode into the file store under its title, then hands it to the album. */
 export function downloadToAlbum(
-  platform: Pick<Platform, 'downloader' | 'album' | 'log'>,
-  video: string,
+  platform: Pick<Platform, 'downloader' | 'album' | 'log' | 'store'>,
+  episode: Episode,
   on: DownloadHandlers,
 ): void {
-  const { downloader, album, log } = platform
-  const request = { url: video, savePath: fileNameOf(video), report: true, cache: true, allowResume: true }
-  downloader.download(request, (report: DownloadReport) => {
-    if (report.state !== 1) {
-      log.log(JSON.stringify(report))
-      if (report.state === 0) on.progress(report.percent)
-      else on.failed(report.reason === 'quota' ? STORAGE_FULL : DOWNLOAD_FAILED)
-      return
-    }
-    album.saveVideo(report.savePath, (result) => {
-      if (result.status) on.saved(report.savePath)
-      else {
-        log.log('保存失败')
-        on.failed(DOWNLOAD_FAILED)
-      }
-    })
+  const { album, log } = platform
+  downloadEpisode(platform, episode, {
+    progress: on.progress,
+    failed: (reason) => on.failed(reason === 'quota' ? STORAGE_FULL : DOWNLOAD_FAILED),
+    finished: (savePath) =>
+      album.saveVideo(savePath, (result) => {
+        if (result.status) on.saved(savePath)
+        else {
+          log.log('保存失败')
+          on.failed(DOWNLOAD_FAILED)
+        }
+      }),
   })
 }
 

@@ -27,7 +27,11 @@ describe('profile menu', () => {
     ],
     [2, { name: 'address_list', url: 'pages/xieyi/xieyi', pageParam: { title: '用户反馈', src: 'html/fankui' } }],
     [3, { name: 'about', url: 'pages/about/about' }],
-    [4, null],
+    [4, { name: 'shoucang', url: 'pages/shoucang/shoucang' }],
+    [5, { name: 'lishi', url: 'pages/lishi/lishi' }],
+    [6, { name: 'xiazai', url: 'pages/xiazai/xiazai' }],
+    [7, { name: 'beifen', url: 'pages/beifen/beifen' }],
+    [8, null],
   ])('row %i leads to %j', (index, expected) => {
     const entry = menu[index] ?? { title: '', src: '' }
     expect(menuRoute(index, entry)).toEqual(expected)
@@ -38,6 +42,19 @@ describe('profile screen', () => {
   it('opens the tab bar, then asks panduanAD, when ready', () => {
     const { platform } = mountPage(page)
     expect(ops(platform.trace)).toEqual(['addXiaZai', 'openTabBar', 'panduanAD'])
+  })
+
+  it('lists the four rows, then the library rows, in order', () => {
+    expect(profileMenu('http://backend.test').map((entry) => entry.title)).toEqual([
+      '用户协议',
+      '隐私协议',
+      '用户反馈',
+      '关于我们',
+      '我的收藏',
+      '观看历史',
+      '我的下载',
+      '数据备份',
+    ])
   })
 
   it.each([

@@ -113,6 +113,10 @@ export class MemoryDirectory implements StoreDirectory {
     if (!this.files.delete(name) && !this.dirs.delete(name)) throw notFound(name)
   }
 
+  async *keys(): AsyncIterable<string> {
+    yield* [...this.files.keys(), ...this.dirs.keys()]
+  }
+
   /** The bytes at a path such as "downloads/clip.mp4", or undefined. */
   bytesAt(path: string): Uint8Array | undefined {
     const segments = path.split('/')

@@ -381,3 +381,70 @@ describe('deviceCopy', () => {
     expect(liveUrls.size).toBe(0)
   })
 })
+
+describe('BrowserDownloader: pause, remove, list', () => {
+  const listed = (through: BrowserDownloader) =>
+    new Promise<{ name: string; bytes: number; complete: boolean; running: boolean }[]>((resolve) =>
+      through.list((files) =>
+        resolve(files.map(({ name, bytes, complete, running }) => ({ name, bytes, complete, running }))),
+      ),
+    )
+
+  it('pauses a running transfer, keeping its bytes, and resumes from them', async () => {
+    clip.stallAfter = 100_000
+    const through = downloader()
+    const reports = new Promise<DownloadReport[]>((resolve) => {
+      const seen: DownloadReport[] = []
+      through.download(request(), (report) => {
+        seen.push(report)
+        if (report.state === 0 && report.percent > 0) through.pause('sakura.mp4')
+        if (report.state !== 0) resolve(seen)
+      })
+    })
+    expect(last(await reports)).toMatchObject({ state: 2, reason: 'paused' })
+    const kept = store.bytesAt('downloads/sakura.mp4')?.byteLength ?? 0
+    expect(kept).toBeGreaterThan(0)
+    expect(await listed(through)).toEqual([{ name: 'sakura.mp4', bytes: kept, complete: false, running: false }])
+
+    const resumed = await run(request(), through)
+    expect(clip.requests.at(-1)?.range).toBe(`bytes=${kept}-`)
+    expect(last(resumed)).toMatchObject({ state: 1, fileSize: SIZE })
+    expect(await listed(through)).toEqual([{ name: 'sakura.mp4', bytes: SIZE, complete: true, running: false }])
+  })
+
+  it('lists a running transfer as running', async () => {
+    clip.stallAfter = 100_000
+    const through = downloader(store, { stallMs: 5_000 })
+    const started = new Promise<void>((resolve) =>
+      through.download(request(), (report) => report.state === 0 && report.percent > 0 && resolve()),
+    )
+    await started
+    expect((await listed(through))[0]).toMatchObject({ name: 'sakura.mp4', running: true })
+    through.pause('sakura.mp4')
+  })
+
+  it('removes a file and its record, freeing the store, even while it downloads', async () => {
+    await run(request({ url: `${clip.origin}/media/clips/rain.mp4`, savePath: 'rain.mp4' }))
+    clip.stallAfter = 100_000
+    const through = downloader()
+    const stopped = new Promise<DownloadReport>((resolve) =>
+      through.download(request(), (report) => {
+        if (report.state === 0 && report.percent > 0)
+          through.remove({ url: request().url, savePath: 'sakura.mp4' }, () => {})
+        if (report.state !== 0) resolve(report)
+      }),
+    )
+    expect(await stopped).toMatchObject({ state: 2, reason: 'paused' })
+    const removed = await new Promise<boolean>((resolve) =>
+      through.remove({ url: request().url, savePath: 'sakura.mp4' }, resolve),
+    )
+    expect(removed).toBe(true)
+    expect(store.bytesAt('downloads/sakura.mp4')).toBeUndefined()
+    expect(store.bytesAt('downloads-info/sakura.mp4')).toBeUndefined()
+    expect((await listed(through)).map((f) => f.name)).toEqual(['rain.mp4'])
+  })
+
+  it('lists nothing before the first download', async () => {
+    expect(await listed(downloader())).toEqual([])
+  })
+})

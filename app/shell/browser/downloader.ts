@@ -1,4 +1,4 @@
-import type { DeviceCopy, DownloadReport, DownloadRequest, Downloader } from '../platform'
+import type { DeviceCopy, DownloadReport, DownloadRequest, Downloader, StoredDownload } from '../platform'
 import { readInfo, removeIfThere, writeInfo, type DownloadInfo } from './downloadInfo'
 import { nameCandidates } from './downloadName'
 import {
@@ -140,25 +140,106 @@ function progressReporter(
  */
 export class BrowserDownloader implements Downloader {
   private running = new Set<string>()
+  /** Each running transfer by its asked name: how to stop it, and its end. */
+  private transfers = new Map<string, { stop(): void; done: Promise<void>; name: string | null }>()
+  /** Asked names whose transfer was stopped by pause(), so its failure reports the pause. */
+  private paused = new Set<string>()
 
   constructor(private deps: DownloaderDeps) {}
 
   download(request: DownloadRequest, callback: Report): void {
-    const fail = (msg: string, reason: 'quota' | 'other' = 'other', savePath = request.savePath): void =>
+    const fail = (msg: string, reason: DownloadReport['reason'] = 'other', savePath = request.savePath): void =>
       callback({ state: 2, percent: 0, savePath, fileSize: 0, msg, reason })
     if (this.running.has(request.savePath)) {
       queueMicrotask(() => fail('this file is being downloaded already'))
       return
     }
     this.running.add(request.savePath)
-    this.run(request, callback)
+    const stopper = new AbortController()
+    const transfer: { stop(): void; done: Promise<void>; name: string | null } = {
+      stop: () => stopper.abort(new DownloadFailure('paused')),
+      done: Promise.resolve(),
+      name: null,
+    }
+    this.transfers.set(request.savePath, transfer)
+    transfer.done = this.run(request, callback, stopper.signal, (name) => (transfer.name = name))
       .catch((error: unknown) =>
         fail(
           error instanceof Error ? error.message : String(error),
-          error instanceof DownloadFailure ? error.reason : isQuotaError(error) ? 'quota' : 'other',
+          this.paused.has(request.savePath)
+            ? 'paused'
+            : error instanceof DownloadFailure
+              ? error.reason
+              : isQuotaError(error)
+                ? 'quota'
+                : 'other',
         ),
       )
-      .finally(() => this.running.delete(request.savePath))
+      .finally(() => {
+        this.running.delete(request.savePath)
+        this.paused.delete(request.savePath)
+        this.transfers.delete(request.savePath)
+      })
+  }
+
+  pause(savePath: string): void {
+    const transfer = this.transfers.get(savePath)
+    if (!transfer) return
+    this.paused.add(savePath)
+    transfer.stop()
+  }
+
+  remove(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (removed: boolean) => void): void {
+    this.removeFiles(request).then(
+      () => callback(true),
+      () => callback(false),
+    )
+  }
+
+  list(callback: (files: StoredDownload[]) => void): void {
+    this.listFiles().then(callback, () => callback([]))
+  }
+
+  private async removeFiles(request: Pick<DownloadRequest, 'url' | 'savePath'>): Promise<void> {
+    const transfer = this.transfers.get(request.savePath)
+    if (transfer) {
+      this.pause(request.savePath)
+      // Its writable is closed once it has ended; only then can the file go.
+      await transfer.done
+    }
+    const root = await this.deps.root()
+    const dir = await folder(root, DOWNLOADS_DIR)
+    const infoDir = await folder(root, INFO_DIR)
+    for (const name of nameCandidates(request.savePath, request.url)) {
+      try {
+        if (dir) await removeIfThere(dir, name)
+        if (infoDir) await removeIfThere(infoDir, name)
+      } catch (error) {
+        // A name the store refuses holds no file.
+        if (!(error instanceof TypeError)) throw error
+      }
+    }
+  }
+
+  private async listFiles(): Promise<StoredDownload[]> {
+    const root = await this.deps.root()
+    const dir = await folder(root, DOWNLOADS_DIR)
+    if (!dir) return []
+    const infoDir = await folder(root, INFO_DIR)
+    const runningNames = new Set([...this.transfers.values()].map((t) => t.name))
+    const files: StoredDownload[] = []
+    for await (const name of dir.keys()) {
+      const bytes = (await (await dir.getFileHandle(name)).getFile()).size
+      const info = infoDir ? await readInfo(infoDir, name) : null
+      files.push({
+        name,
+        url: info?.url ?? '',
+        bytes,
+        complete: info?.complete === true,
+        running: runningNames.has(name),
+      })
+    }
+    return files
   }
 
   deviceCopy(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (copy: DeviceCopy | null) => void): void {
@@ -198,11 +279,17 @@ export class BrowserDownloader implements Downloader {
     return null
   }
 
-  private async run(request: DownloadRequest, callback: Report): Promise<void> {
+  private async run(
+    request: DownloadRequest,
+    callback: Report,
+    stopped: AbortSignal,
+    named: (name: string) => void,
+  ): Promise<void> {
     const root = await this.deps.root()
     const dir = await root.getDirectoryHandle(DOWNLOADS_DIR, { create: true })
     const infoDir = await root.getDirectoryHandle(INFO_DIR, { create: true })
     const { name, file } = await openFile(dir, request.savePath, request.url)
+    named(name)
     const savePath = downloadPath(name)
     const finished = (fileSize: number): void => {
       callback({ state: 1, percent: 100, savePath, fileSize })
@@ -220,6 +307,9 @@ export class BrowserDownloader implements Downloader {
     const stall = new AbortController()
     const stallMs = this.deps.stallMs ?? STALL_MS
     let stallTimer: ReturnType<typeof setTimeout> | undefined
+    // A pause stops the transfer as a stall would, keeping its bytes.
+    if (stopped.aborted) stall.abort(stopped.reason)
+    stopped.addEventListener('abort', () => stall.abort(stopped.reason), { once: true })
     const watch = (): void => {
       clearTimeout(stallTimer)
       stallTimer = setTimeout(() => stall.abort(new DownloadFailure('no data came for a while')), stallMs)

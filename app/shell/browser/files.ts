@@ -21,6 +21,8 @@ export interface StoreDirectory {
   /** Rejects with a TypeError for a name the store does not take, NotFoundError when absent. */
   getFileHandle(name: string, options?: { create?: boolean }): Promise<StoreFile>
   removeEntry(name: string): Promise<void>
+  /** The names of the entries in the folder. */
+  keys(): AsyncIterable<string>
 }
 
 /** Folder of finished and partial downloads. */

@@ -16,6 +16,7 @@ import type {
   HttpClient,
   HttpFailure,
   RequestOptions,
+  StoredDownload,
   Platform,
   SplashReport,
   TabBarConfig,
@@ -217,6 +218,22 @@ export class FakeDownloader implements Downloader {
     this.requests.push(request)
     const reports = [...this.reports]
     queueMicrotask(() => reports.forEach((r) => callback(r)))
+  }
+  /** The downloads folder: files by name. */
+  files = new Map<string, StoredDownload>()
+  paused: string[] = []
+  removed: string[] = []
+  pause(savePath: string): void {
+    this.paused.push(savePath)
+  }
+  remove(request: Pick<DownloadRequest, 'url' | 'savePath'>, callback: (removed: boolean) => void): void {
+    this.removed.push(request.savePath)
+    this.files.delete(request.savePath)
+    queueMicrotask(() => callback(true))
+  }
+  list(callback: (files: StoredDownload[]) => void): void {
+    const files = [...this.files.values()]
+    queueMicrotask(() => callback(files))
   }
   deviceCopy(request: Pick<DownloadRequest, 'url'>, callback: (copy: DeviceCopy | null) => void): void {
     const url = this.copies.get(request.url)
