@@ -12,6 +12,7 @@ import {
 import { episode, memoryStore } from './libraryFixtures'
 import { positionOf, savePosition } from './playPositions'
 import { readHistory, recordWatch } from './watchHistory'
+import { addRecent, readRecent } from './recentSearches'
 
 const kept = (n: number) => ({ video: episode(n).video, image: episode(n).image })
 
@@ -20,6 +21,8 @@ function device() {
   recordWatch(store, episode(1), 5, 20, 100)
   recordWatch(store, episode(2), 8, 20, 200)
   savePosition(store, episode(2), 8)
+  addRecent(store, '芙莉莲')
+  addRecent(store, '鬼灭之刃')
   return store
 }
 
@@ -38,6 +41,16 @@ describe('backup', () => {
     expect(readFavourites(fresh)).toEqual({ kind: 'list', entries: [kept(1), kept(2)] })
     expect(readHistory(fresh).map((e) => e.episode.title)).toEqual(['日剧 第2集', '日剧 第1集'])
     expect(positionOf(fresh, episode(2))).toBe(8)
+    expect(readRecent(fresh)).toEqual(['鬼灭之刃', '芙莉莲'])
+  })
+
+  it("keeps the device's own recent searches first and adds the file's once, up to ten", () => {
+    const store = memoryStore()
+    for (const query of ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', '芙莉莲']) addRecent(store, query)
+    const backup = parseBackup(exported())
+    if (!backup) throw new Error('not read back')
+    importBackup(store, backup)
+    expect(readRecent(store)).toEqual(['芙莉莲', 'a7', 'a6', 'a5', 'a4', 'a3', 'a2', 'a1', '鬼灭之刃'])
   })
 
   it('merges into a device that holds some of it: nothing kept is lost, nothing twice', () => {
@@ -74,6 +87,7 @@ describe('backup', () => {
     ['a damaged favourite', JSON.stringify({ ...good, favourites: [{ video: 1 }] })],
     ['a damaged history entry', JSON.stringify({ ...good, history: [{ episode: episode(1), seconds: 'x' }] })],
     ['a missing section', JSON.stringify({ ...good, positions: undefined })],
+    ['a damaged recent search', JSON.stringify({ ...good, searches: ['芙莉莲', 7] })],
   ])('refuses %s', (_name, text) => {
     expect(parseBackup(text)).toBeNull()
   })

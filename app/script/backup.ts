@@ -4,12 +4,11 @@ import { sameEpisode } from './episode'
 import { positionsForm, readPositions, type PlayPosition } from './playPositions'
 import { readItems, writeItems, type ListForm } from './storedList'
 import { historyForm, readHistory, type WatchEntry } from './watchHistory'
+import { RECENT_LIMIT, readRecent, writeRecent } from './recentSearches'
 
 // One JSON file with what the user keeps on the device. Importing merges: nothing kept is lost and an
 // entry both sides hold stays once. Each key is written whole, so an import cut short is finished by
 // importing the same file again.
-//
-// Recent searches join as a section of their own (read, check, merge) once the search screen keeps them.
 
 export const BACKUP_FORMAT = 'solvane-backup'
 export const BACKUP_VERSION = 1
@@ -24,6 +23,8 @@ export interface Backup {
   favourites: FavouriteEntry[]
   history: WatchEntry[]
   positions: PlayPosition[]
+  /** The recent searches, newest first. */
+  searches: string[]
 }
 
 export function backupOf(store: KeyValueStore, now: Date): Backup {
@@ -35,6 +36,7 @@ export function backupOf(store: KeyValueStore, now: Date): Backup {
     favourites: favourites.kind === 'list' ? favourites.entries : [],
     history: readHistory(store),
     positions: readPositions(store),
+    searches: readRecent(store),
   }
 }
 
@@ -62,6 +64,10 @@ function favourite(value: unknown): FavouriteEntry | null {
   return typeof video === 'string' && typeof image === 'string' && image !== '' ? favouriteFrom({ video, image }) : null
 }
 
+function search(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null
+}
+
 /** The backup in the text, or null when it is not one (another file, another version, damaged). */
 export function parseBackup(text: string): Backup | null {
   if (text.length > MAX_BACKUP_BYTES) return null
@@ -78,8 +84,17 @@ export function parseBackup(text: string): Backup | null {
   const favourites = section(file.favourites, favourite)
   const history = section(file.history, historyForm.item)
   const positions = section(file.positions, positionsForm.item)
-  if (!favourites || !history || !positions) return null
-  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: file.exportedAt, favourites, history, positions }
+  const searches = section(file.searches, search)
+  if (!favourites || !history || !positions || !searches) return null
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: file.exportedAt,
+    favourites,
+    history,
+    positions,
+    searches,
+  }
 }
 
 /** The kept items with the incoming ones the kept do not hold; the count of those added. */
@@ -99,6 +114,13 @@ function mergeList<T extends { episode: WatchEntry['episode'] }>(
   return added
 }
 
+/** The device's own searches stay first; the file's follow, once each, up to the list's length. */
+function mergeSearches(store: KeyValueStore, incoming: readonly string[]): void {
+  const kept = readRecent(store)
+  const added = incoming.filter((query) => !kept.includes(query))
+  if (added.length > 0) writeRecent(store, [...kept, ...added].slice(0, RECENT_LIMIT))
+}
+
 export interface ImportResult {
   favourites: number
   history: number
@@ -110,6 +132,7 @@ export function importBackup(store: KeyValueStore, backup: Backup): ImportResult
   const favourites = Math.max(0, mergeFavourites(store, backup.favourites))
   const history = mergeList(store, historyForm, backup.history, (a, b) => b.at - a.at)
   mergeList(store, positionsForm, backup.positions)
+  mergeSearches(store, backup.searches)
   return { favourites, history }
 }
 

@@ -1,6 +1,6 @@
 // The last searches, newest first, in the key-value store under one key with a versioned value.
 // A value that does not read as this version is ignored and replaced at the next write.
-import type { KeyValueStore } from '../script/appPlatform'
+import type { KeyValueStore } from './appPlatform'
 
 export const RECENT_SEARCHES = 'sousuoJilu'
 export const RECENT_VERSION = 1

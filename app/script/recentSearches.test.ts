@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { KeyValueStore } from '../script/appPlatform'
+import type { KeyValueStore } from './appPlatform'
 import { addRecent, clearRecent, readRecent, RECENT_SEARCHES, removeRecent } from './recentSearches'
 
 function memoryStore(initial?: string): KeyValueStore & { value: () => string | null } {
