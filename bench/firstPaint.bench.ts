@@ -173,9 +173,9 @@ async function measureMemory(): Promise<void> {
   await page.goto(`${origin}/`)
   await settledApp(page)
   await oneRound(page)
-  const one = await countersAfterCollection(cdp)
+  const one = await countersAfterCollection(page, cdp)
   for (let i = 1; i < MEMORY_ROUNDS; i++) await oneRound(page)
-  const many = await countersAfterCollection(cdp)
+  const many = await countersAfterCollection(page, cdp)
   await context.close()
   const ratio = many.objects / one.objects
   const line = (c: Counters): string =>

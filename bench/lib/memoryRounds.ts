@@ -98,12 +98,39 @@ export async function oneRound(page: Page): Promise<void> {
   await tapTab(page, 0)
 }
 
-/** What the page holds once every collectable object is collected. */
-export async function countersAfterCollection(cdp: CDPSession): Promise<Counters> {
+/** One reading once every collectable object is collected. */
+async function collectedCounters(cdp: CDPSession): Promise<Counters> {
   // A few passes: a collection can make more garbage collectable (finalizers, weak maps).
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const dom = await cdp.send('Memory.getDOMCounters')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const objects = await heapObjects(cdp)
   return { documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners, heap: usedSize, objects }
+}
+
+const SAMPLES = 3
+const SAMPLE_GAP_MS = 300
+
+/**
+ * What the page holds once it is quiet: the least of a few readings. A picture still decoding or an ad
+ * still drawing adds to one reading only, on a busy machine most of all; what a closed screen left
+ * behind is in every reading.
+ */
+export async function countersAfterCollection(page: Page, cdp: CDPSession): Promise<Counters> {
+  let least: Counters | null = null
+  for (let i = 0; i < SAMPLES; i++) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(SAMPLE_GAP_MS)
+    const reading = await collectedCounters(cdp)
+    least = least
+      ? {
+          documents: Math.min(least.documents, reading.documents),
+          nodes: Math.min(least.nodes, reading.nodes),
+          listeners: Math.min(least.listeners, reading.listeners),
+          heap: Math.min(least.heap, reading.heap),
+          objects: Math.min(least.objects, reading.objects),
+        }
+      : reading
+  }
+  return least as Counters
 }

@@ -11,9 +11,9 @@ test('closing every tab screen and the player, with house ads, leaves nothing be
   const cdp = await page.context().newCDPSession(page)
   // The first round loads every screen's code and pictures; what stays after it is the level.
   await oneRound(page)
-  const level = await countersAfterCollection(cdp)
+  const level = await countersAfterCollection(page, cdp)
   for (let round = 1; round < ROUNDS; round++) await oneRound(page)
-  const after = await countersAfterCollection(cdp)
+  const after = await countersAfterCollection(page, cdp)
 
   expect(after.documents).toBeLessThanOrEqual(Math.ceil(level.documents * 1.05))
   expect(after.nodes).toBeLessThanOrEqual(Math.ceil(level.nodes * 1.05))
