@@ -117,6 +117,12 @@ const SAMPLE_GAP_MS = 300
  * behind is in every reading.
  */
 export async function countersAfterCollection(page: Page, cdp: CDPSession): Promise<Counters> {
+  // Test mode records every store write, value and all, in the page's call trace; that record is the
+  // harness's, not the app's, and would grow with each round's saved positions and history.
+  await page.evaluate(() => {
+    const trace = (window as unknown as { __solvaneTrace?: unknown[] }).__solvaneTrace
+    if (trace) trace.length = 0
+  })
   let least: Counters | null = null
   for (let i = 0; i < SAMPLES; i++) {
     await page.waitForLoadState('networkidle')
