@@ -31,4 +31,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testIgnore: 'memory.test.ts' },
+    // Heap and DOM counters are read against a level, so this runs after the rest, on a quiet machine.
+    { name: 'memory', testMatch: 'memory.test.ts', dependencies: ['app'] },
+  ],
 })
