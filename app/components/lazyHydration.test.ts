@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hydrateOnIdleOrInteraction } from './lazyHydration'
 
-function drawnPart() {
+function drawnRegion() {
   const el = document.createElement('button')
   document.body.append(el)
   const hydrations: string[] = []
@@ -10,7 +10,7 @@ function drawnPart() {
   hydrateOnIdleOrInteraction(20)(
     () => {
       hydrations.push('hydrated')
-      // What hydration does: the part's own handler is in place from now on.
+      // What hydration does: the region's own handler is in place from now on.
       el.addEventListener('click', (event) => clicks.push(event))
     },
     (each) => each(el),
@@ -19,20 +19,20 @@ function drawnPart() {
 }
 
 describe('hydrateOnIdleOrInteraction', () => {
-  it('hydrates once when idle, and a later tap reaches the hydrated part once', async () => {
-    const part = drawnPart()
-    await vi.waitFor(() => expect(part.hydrations).toEqual(['hydrated']))
-    part.el.click()
-    expect(part.hydrations).toEqual(['hydrated'])
-    expect(part.clicks).toHaveLength(1)
+  it('hydrates once when idle, and a later tap reaches the hydrated region once', async () => {
+    const region = drawnRegion()
+    await vi.waitFor(() => expect(region.hydrations).toEqual(['hydrated']))
+    region.el.click()
+    expect(region.hydrations).toEqual(['hydrated'])
+    expect(region.clicks).toHaveLength(1)
   })
 
   it('hydrates at a tap that comes first and replays it; the idle time that follows does nothing more', async () => {
-    const part = drawnPart()
-    part.el.click()
-    expect(part.hydrations).toEqual(['hydrated'])
-    expect(part.clicks).toHaveLength(1)
+    const region = drawnRegion()
+    region.el.click()
+    expect(region.hydrations).toEqual(['hydrated'])
+    expect(region.clicks).toHaveLength(1)
     await new Promise((resolve) => setTimeout(resolve, 60))
-    expect(part.hydrations).toEqual(['hydrated'])
+    expect(region.hydrations).toEqual(['hydrated'])
   })
 })

@@ -1,11 +1,11 @@
 import { defineAsyncComponent, hydrateOnIdle, hydrateOnInteraction, type Component, type HydrationStrategy } from 'vue'
 
-/** However busy the start, a drawn part is taken over by then. */
+/** However busy the start, a drawn region is taken over by then. */
 export const HYDRATE_BY_MS = 2000
 
 /**
- * Takes a drawn part over when the browser is idle after the start, or at once when the user reaches
- * it first (the tap or key that did so is replayed on the hydrated part), whichever comes first.
+ * Takes a drawn region over when the browser is idle after the start, or at once when the user reaches
+ * it first (the tap or key that did so is replayed on the hydrated region), whichever comes first.
  */
 export function hydrateOnIdleOrInteraction(timeout = HYDRATE_BY_MS): HydrationStrategy {
   return (hydrate, forEachElement) => {

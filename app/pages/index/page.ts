@@ -9,7 +9,7 @@ export default definePage({
   root: TheatreScreen,
   components: {
     index: TheatreScreen,
-    // Each part of the screen is taken over on its own once the start is done (or at its first touch),
+    // Each region of the screen is taken over on its own once the start is done (or at its first touch),
     // so the take-over comes in pieces rather than as one long task.
     'hoc-swiper-sgm': hydratedLater(CoverSwiper),
     'hoc-sort-list-od': hydratedLater(ShortcutRow),
