@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { adFramePages } from './tools/adFramePages.ts'
 import { catalogueSplit } from './tools/catalogueSplit.ts'
 import { packageIcons } from './tools/pwa/packageIcons.ts'
+import { startCompileHints } from './tools/startCompileHints.ts'
 import { webManifest } from './tools/pwa/webManifest.ts'
 import { workboxOptions } from './tools/pwa/workbox.ts'
 
@@ -30,6 +31,7 @@ export default defineConfig({
     vue(),
     adFramePages(),
     catalogueSplit(`${appDir}/data/danji.json`),
+    startCompileHints(appDir),
     packageIcons(
       appDir,
       (webManifest.icons ?? []).map((icon) => icon.src.replace(/^\//, '')),

@@ -6,7 +6,7 @@ import type { Settings } from './settings.ts'
 import { assetCachePlugin } from './assetCache.ts'
 import { appPolicy, articleFramePolicy, inlineCodeHashes, policyText } from './contentPolicy.ts'
 import { STORED_CONSENT_CHECK } from '../app/contract/consent.ts'
-import { PRIVACY_PAGE, START_PAGE, pageFolder } from '../app/contract/pagePath.ts'
+import { PRIVACY_PAGE, SHELL_CHUNKS, START_PAGE, pageModule } from '../app/contract/pagePath.ts'
 import { settingsBlock } from '../app/contract/settingsBlock.ts'
 import { firstScreenDrawer } from './render/firstScreen.ts'
 import { encodedPage } from './render/encodedPage.ts'
@@ -39,9 +39,6 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The shell's chunks in the build manifest: the code that starts the app once the device agreed. */
-export const SHELL_CHUNKS = ['shell/browser/bootShell.ts', 'start/browserStart.ts']
-
 /**
  * The chunks and styles a first screen needs, from the build manifest: what the host page can preload.
  * A start page needs the shell's and its own; the privacy prompt only its own, the shell loading once
@@ -51,7 +48,7 @@ export function startPageAssets(
   manifest: Record<string, ManifestChunk>,
   startPage: string,
 ): { scripts: string[]; styles: string[] } {
-  const folder = pageFolder(startPage)
+  const module = pageModule(startPage)
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (key: string): void => {
@@ -63,7 +60,7 @@ export function startPageAssets(
     chunk.imports?.forEach(visit)
   }
   if (startPage !== PRIVACY_PAGE) SHELL_CHUNKS.forEach(visit)
-  if (folder) visit(`pages/${folder}/page.ts`)
+  if (module) visit(module)
   return { scripts: [...scripts], styles: [...styles] }
 }
 

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { injectSettings, SHELL_CHUNKS, startPageAssets } from './appShell.ts'
+import { SHELL_CHUNKS } from '../app/contract/pagePath.ts'
+import { injectSettings, startPageAssets } from './appShell.ts'
 import { projectRoot, readSettings, SettingsError } from './settings.ts'
 
 describe('settings', () => {

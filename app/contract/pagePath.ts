@@ -14,3 +14,15 @@ export const START_PAGE = 'pages/index/index'
 
 /** The page the privacy prompt shows. */
 export const PRIVACY_PAGE = 'pages/privacy/privacy'
+
+/** The module of a page path (`pages/index/index` → `pages/index/page.ts`, a key of the build manifest). */
+export function pageModule(path: string): string | null {
+  const folder = pageFolder(path)
+  return folder ? `pages/${folder}/page.ts` : null
+}
+
+/**
+ * The shell's modules, which start the app once the device agreed: a first screen runs them at once, so
+ * the server preloads their chunks with the host page and the build compiles them eagerly.
+ */
+export const SHELL_CHUNKS = ['shell/browser/bootShell.ts', 'start/browserStart.ts']
