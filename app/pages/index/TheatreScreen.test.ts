@@ -19,6 +19,8 @@ afterEach(() => loaded.splice(0).forEach((page) => page.unmount()))
 async function load(platform: FakePlatform): Promise<MountedPage> {
   const page = mountPage(theatre, { platform, windowName: 'compodityDetail', pagePath: 'pages/index/index' })
   loaded.push(page)
+  // The ads start in a task after the mount.
+  platform.fakes.timers.advance(0)
   await flushPromises()
   return page
 }

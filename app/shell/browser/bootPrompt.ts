@@ -9,6 +9,7 @@ import { loadOrRetry } from './loadOrRetry'
 import { awaitPrivacyConsent } from './privacyGate'
 import { promptPlatform } from './promptPlatform'
 import { createLocalStore } from './store'
+import { yieldToMain } from './yieldToMain'
 import '../shell.css'
 // The shell's own styles come with the host page's, so a screen the server drew (its tab bar, a notice)
 // is styled at its first paint, without a stylesheet more to wait for.
@@ -34,6 +35,8 @@ function element(id: string): HTMLElement {
  * host page), which opens the start page.
  */
 export async function boot(pages: PageTable, loadApp: () => Promise<{ appStart: AppStart }>): Promise<void> {
+  // The entry's evaluation is a task of its own; the prompt or the shell comes in the next.
+  await yieldToMain()
   performance.mark('solvane:boot')
   const settings = resolveSettings(hostPageSettings())
   document.title = shellConfig.name
