@@ -5,11 +5,13 @@
 //   - the app's own static copy: the screen as drawn, its styles and pictures, no script;
 // the main-thread tasks over 50 ms during each load; and, with the default (house) ad network, the
 // heap and DOM counters after 1 and 20 rounds of every tab screen and the player.
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import type { FastifyReply } from 'fastify'
 import { findChromium } from '../tools/chromium.ts'
 import { benchServer, listenLocal } from './lib/appServer.ts'
 import { countersAfterCollection, oneRound, settledApp, type Counters } from './lib/memoryRounds.ts'
+import { filmstripLoad, printFilmstrips } from './lib/filmstrip.ts'
 import { THROTTLING, throttledLoad, type LoadFigures, type LoadOptions } from './lib/throttledLoad.ts'
 
 const ROUNDS = 5
@@ -17,6 +19,7 @@ const PAINT_LIMIT = 1.3
 const LONG_TASK_MS = 50
 const MEMORY_ROUNDS = 20
 const HEAP_LIMIT = 1.1
+const FILMSTRIP_DIR = fileURLToPath(new URL('./out/filmstrip', import.meta.url))
 
 function fail(message: string): never {
   console.log(`first-paint benchmark failed: ${message}`)
@@ -154,6 +157,7 @@ async function measureScreen(screen: Screen): Promise<void> {
     `  long tasks during load at ${THROTTLING.cpu}x CPU: ${tasks.length} in ${ROUNDS} loads, longest ${ms(longest)} (target none over ${LONG_TASK_MS} ms) ${verdict(longest <= LONG_TASK_MS)}` +
       (tasks.length ? ` [${tasks.map((t) => t.toFixed(0)).join(', ')}]` : ''),
   )
+  if (longest > LONG_TASK_MS) printCauses(ours.runs)
   // The peers have no script: their long tasks are the browser's own first layout and paint.
   const peerLongest = (runs: LoadFigures[]): string => ms(Math.max(0, ...runs.flatMap((r) => r.longTasks)))
   console.log(
@@ -161,6 +165,32 @@ async function measureScreen(screen: Screen): Promise<void> {
   )
   const last = ours.runs.at(-1)
   if (last) printWaterfall(last)
+  const missed = (['fcp', 'lcp'] as const).some((key) => ours[key] / one[key] > PAINT_LIMIT)
+  if (missed) {
+    const strip = async (name: string, options: LoadOptions) => ({
+      name,
+      frames: await filmstripLoad(browser, options, `${FILMSTRIP_DIR}/${screen.key}-${name.replace(/ /g, '-')}`),
+    })
+    console.log(
+      `  filmstrip of one more cold load each: visual progress to the settled screen (frames in bench/out/filmstrip/)`,
+    )
+    printFilmstrips([
+      await strip('ours', appOptions),
+      await strip('one document', peer('one')),
+      await strip('static copy', peer('copy')),
+    ])
+  }
+}
+
+/** What ran in each long task: its frame's scripts, or none when the browser's own work made it long. */
+function printCauses(runs: LoadFigures[]): void {
+  console.log(`  what made them long (start, duration: the scripts of its frame over 5 ms):`)
+  runs.forEach((run, i) => {
+    for (const task of run.longTaskCauses)
+      console.log(
+        `    load ${i + 1} ${ms(task.at).padStart(8)} ${ms(task.duration).padStart(7)}: ${task.scripts.join(', ') || 'no script: parsing, style, layout, paint or a picture of the page'}`,
+      )
+  })
 }
 
 /** Heap and DOM counters after one round of every tab and the player, and after MEMORY_ROUNDS. */

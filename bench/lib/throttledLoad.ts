@@ -16,10 +16,19 @@ export interface LoadFigures {
   lcpOf: string
   /** Durations of the main-thread tasks over 50 ms, in ms. */
   longTasks: number[]
+  /** The same tasks: when each began and the scripts of its animation frame that ran 5 ms or more. */
+  longTaskCauses: LongTask[]
   /** Encoded bytes received, headers included. */
   transfer: number
   /** The resources fetched, in the order they started: the waterfall of the load. */
   resources: Fetched[]
+}
+
+export interface LongTask {
+  at: number
+  duration: number
+  /** "invoker (file) N ms", longest first; empty when no script ran in it */
+  scripts: string[]
 }
 
 export interface Fetched {
@@ -40,23 +49,45 @@ export interface LoadOptions {
 
 // Runs before any script of the page: the paint and task entries are kept as they come.
 const OBSERVE = `(() => {
-  const seen = { lcp: [], tasks: [] };
+  const seen = { lcp: [], tasks: [], frames: [] };
   window.__loadFigures = seen;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.lcp.push({ at: e.startTime, url: e.url, tag: e.element ? e.element.tagName : '' });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.tasks.push(e.duration);
+    for (const e of list.getEntries()) seen.tasks.push({ at: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      seen.frames.push({ at: e.startTime, end: e.startTime + e.duration, scripts: e.scripts.map((s) => ({
+        invoker: s.invoker, file: s.sourceURL.split('/').pop() || '', duration: s.duration })) });
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })()`
+
+interface SeenFrame {
+  at: number
+  end: number
+  scripts: { invoker: string; file: string; duration: number }[]
+}
 
 interface Seen {
   fcp: number
   lcp: { at: number; url: string; tag: string }[]
-  tasks: number[]
+  tasks: { at: number; duration: number }[]
+  frames: SeenFrame[]
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+/** The scripts that ran in the animation frame a long task belongs to. */
+function causes(task: { at: number; duration: number }, frames: SeenFrame[]): LongTask {
+  const frame = frames.find((f) => f.at <= task.at + 1 && task.at < f.end)
+  const scripts = (frame?.scripts ?? [])
+    .filter((s) => s.duration >= 5)
+    .sort((a, b) => b.duration - a.duration)
+    .map((s) => `${s.invoker.startsWith('http') ? 'evaluating' : s.invoker} (${s.file}) ${s.duration.toFixed(0)} ms`)
+  return { at: task.at, duration: task.duration, scripts }
+}
+
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', {
@@ -68,7 +99,7 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpu })
 }
 
-async function freshContext(browser: Browser, options: LoadOptions): Promise<BrowserContext> {
+export async function freshContext(browser: Browser, options: LoadOptions): Promise<BrowserContext> {
   // No service worker: each load is a first visit's, over the network.
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' })
   if (options.agreed) {
@@ -111,7 +142,8 @@ export async function throttledLoad(browser: Browser, options: LoadOptions): Pro
       fcp: seen.fcp,
       lcp: last?.at ?? NaN,
       lcpOf: last ? (last.url ? new URL(last.url).pathname : last.tag.toLowerCase()) : '-',
-      longTasks: seen.tasks,
+      longTasks: seen.tasks.map((t) => t.duration),
+      longTaskCauses: seen.tasks.map((t) => causes(t, seen.frames)),
       transfer,
       resources: seen.resources.sort((a, b) => a.start - b.start),
     }
