@@ -31,7 +31,8 @@ export default defineConfig({
     vue(),
     adFramePages(),
     catalogueSplit(`${appDir}/data/danji.json`),
-    startCompileHints(appDir),
+    // The start page's carousel library comes in as soon as the first screen has painted.
+    startCompileHints(appDir, ['components/CoverSwiper/swiperParts.ts']),
     packageIcons(
       appDir,
       (webManifest.icons ?? []).map((icon) => icon.src.replace(/^\//, '')),

@@ -24,21 +24,25 @@ const bundle = [
   chunk('history.js', 'pages/lishi/page.ts', ['library.js', 'vue.js']),
   chunk('library.js', null),
   chunk('search.js', 'search/searchIndex.ts'),
+  chunk('carouselParts.js', 'components/CoverSwiper/swiperParts.ts', ['carousel.js']),
+  chunk('carousel.js', null),
 ]
 
 describe('the chunks compiled eagerly', () => {
-  const marked = startChunks(bundle, APP)
+  const marked = startChunks(bundle, APP, ['components/CoverSwiper/swiperParts.ts'])
 
   it.each([
     ['the entry and what it imports', ['index.js', 'vue.js']],
     ['the shell and its imports', ['bootShell.js', 'windows.js', 'browserStart.js']],
     ['the start page and the prompt with theirs', ['theatre.js', 'swiper.js', 'privacy.js', 'texts.js']],
+    ['the modules named as loaded at the start, with theirs', ['carouselParts.js', 'carousel.js']],
   ])('are %s', (_what, files) => {
     for (const file of files) expect(marked).toContain(file)
   })
 
   it('leave out other entries and what only later screens load', () => {
     for (const file of ['frame.js', 'history.js', 'library.js', 'search.js']) expect(marked).not.toContain(file)
+    expect(startChunks(bundle, APP)).not.toContain('carousel.js')
   })
 
   it('are none when the bundle has no first screen', () => {

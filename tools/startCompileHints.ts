@@ -13,14 +13,19 @@ interface ChunkView {
 }
 
 /**
- * The chunks a first screen runs at once: the host page's entry, the shell, the start page and the
- * privacy prompt, each with the chunks it imports statically.
+ * The chunks a first screen runs at once: the host page's entry, the shell, the start page, the privacy
+ * prompt and the modules named in alsoAtStart (keys under app/), each with the chunks it imports statically.
  */
-export function startChunks(chunks: ChunkView[], appDir: string, entryName = 'index.html'): Set<string> {
+export function startChunks(
+  chunks: ChunkView[],
+  appDir: string,
+  alsoAtStart: string[] = [],
+  entryName = 'index.html',
+): Set<string> {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const moduleKey = (chunk: ChunkView): string | null =>
     chunk.facadeModuleId ? relative(appDir, chunk.facadeModuleId).split('\\').join('/') : null
-  const roots = new Set([...SHELL_CHUNKS, pageModule(START_PAGE), pageModule(PRIVACY_PAGE)])
+  const roots = new Set([...SHELL_CHUNKS, pageModule(START_PAGE), pageModule(PRIVACY_PAGE), ...alsoAtStart])
   const marked = new Set<string>()
   const visit = (chunk: ChunkView | undefined): void => {
     if (!chunk || marked.has(chunk.fileName)) return
@@ -40,7 +45,7 @@ export function startChunks(chunks: ChunkView[], appDir: string, entryName = 'in
  * that work is done while the chunk streams in. Chunks loaded later stay lazy, so no memory goes to code
  * that may never run. The comment does not change the chunk's hash, which only ever changes with it.
  */
-export function startCompileHints(appDir: string): Plugin {
+export function startCompileHints(appDir: string, alsoAtStart: string[] = []): Plugin {
   return {
     name: 'solvane-start-compile-hints',
     apply: 'build',
@@ -50,7 +55,7 @@ export function startCompileHints(appDir: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []))
-        const marked = startChunks(chunks, appDir)
+        const marked = startChunks(chunks, appDir, alsoAtStart)
         if (marked.size === 0) return this.error('no chunk of the first screens was found to mark')
         for (const chunk of chunks) if (marked.has(chunk.fileName)) chunk.code = EAGER_COMPILE_HINT + chunk.code
       },
