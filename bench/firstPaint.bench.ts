@@ -14,7 +14,7 @@ import { countersAfterCollection, oneRound, settledApp, type Counters } from './
 import { filmstripLoad, printFilmstrips } from './lib/filmstrip.ts'
 import { THROTTLING, throttledLoad, type LoadFigures, type LoadOptions } from './lib/throttledLoad.ts'
 
-const ROUNDS = 5
+const ROUNDS = 7
 const PAINT_LIMIT = 1.3
 const LONG_TASK_MS = 50
 const MEMORY_ROUNDS = 20
@@ -110,10 +110,24 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN
 }
 
-async function medianLoad(options: LoadOptions): Promise<{ fcp: number; lcp: number; runs: LoadFigures[] }> {
-  const runs: LoadFigures[] = []
-  for (let i = 0; i < ROUNDS; i++) runs.push(await throttledLoad(browser, options))
-  return { fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), runs }
+interface Medians {
+  fcp: number
+  lcp: number
+  takenOver: number
+  runs: LoadFigures[]
+}
+
+/** ROUNDS cold loads of each page, taken in turn, so a drift of the machine falls on all of them alike. */
+async function medianLoads(pages: LoadOptions[]): Promise<Medians[]> {
+  const runs: LoadFigures[][] = pages.map(() => [])
+  for (let i = 0; i < ROUNDS; i++)
+    for (const [p, options] of pages.entries()) runs[p]?.push(await throttledLoad(browser, options))
+  return runs.map((loads) => ({
+    fcp: median(loads.map((r) => r.fcp)),
+    lcp: median(loads.map((r) => r.lcp)),
+    takenOver: median(loads.map((r) => r.takenOver)),
+    runs: loads,
+  }))
 }
 
 const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED')
@@ -131,15 +145,14 @@ async function measureScreen(screen: Screen): Promise<void> {
   const probe = await throttledLoad(browser, appOptions)
   peers.set(`${screen.key}-one`, oneDocument(drawn.text, probe.transfer))
   peers.set(`${screen.key}-copy`, drawn.copy)
-  const ours = await medianLoad(appOptions)
   const peer = (name: string): LoadOptions => ({
     url: `${origin}/bench-peer/${screen.key}-${name}`,
     agreed: false,
     origin,
     settled: async () => {},
   })
-  const one = await medianLoad(peer('one'))
-  const copy = await medianLoad(peer('copy'))
+  const [ours, one, copy] = await medianLoads([appOptions, peer('one'), peer('copy')])
+  if (!ours || !one || !copy) throw new Error('a page was not measured')
   const lcpOf = ours.runs.at(-1)?.lcpOf ?? '-'
   console.log(
     `${screen.name}: median of ${ROUNDS} cold loads, ${(probe.transfer / 1024).toFixed(1)} KB on the wire; largest paint: ${lcpOf}`,
@@ -151,6 +164,8 @@ async function measureScreen(screen: Screen): Promise<void> {
         `  static copy ${ms(copy[key])}, ours/copy ${(ours[key] / copy[key]).toFixed(2)}`,
     )
   }
+  // The other side of the paint: how soon the app has the drawn screen in hand.
+  console.log(`  taken over by the app (its start page mounted, or the prompt) at ${ms(ours.takenOver)}`)
   const tasks = ours.runs.flatMap((r) => r.longTasks)
   const longest = Math.max(0, ...tasks)
   console.log(

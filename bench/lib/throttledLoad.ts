@@ -12,6 +12,8 @@ export const THROTTLING = {
 export interface LoadFigures {
   fcp: number
   lcp: number
+  /** When the app had taken the drawn screen over (its start page mounted, or the prompt), or NaN. */
+  takenOver: number
   /** What the largest paint was: a picture's path or an element's tag. */
   lcpOf: string
   /** Durations of the main-thread tasks over 50 ms, in ms. */
@@ -72,6 +74,7 @@ interface SeenFrame {
 
 interface Seen {
   fcp: number
+  takenOver: number
   lcp: { at: number; url: string; tag: string }[]
   tasks: { at: number; duration: number }[]
   frames: SeenFrame[]
@@ -126,6 +129,9 @@ export async function throttledLoad(browser: Browser, options: LoadOptions): Pro
     const seen = await page.evaluate(() => {
       const figures = (window as unknown as { __loadFigures: Omit<Seen, 'fcp'> }).__loadFigures
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+      const takenOver = ['solvane:first-render', 'solvane:prompt-ready']
+        .map((name) => performance.getEntriesByName(name)[0]?.startTime)
+        .find((at) => at !== undefined)
       const resources = performance.getEntriesByType('resource').map((e) => {
         const r = e as PerformanceResourceTiming & { renderBlockingStatus?: string }
         return {
@@ -135,11 +141,12 @@ export async function throttledLoad(browser: Browser, options: LoadOptions): Pro
           blocking: r.renderBlockingStatus === 'blocking',
         }
       })
-      return { ...figures, fcp, resources }
+      return { ...figures, fcp, takenOver: takenOver ?? NaN, resources }
     })
     const last = seen.lcp.at(-1)
     return {
       fcp: seen.fcp,
+      takenOver: seen.takenOver,
       lcp: last?.at ?? NaN,
       lcpOf: last ? (last.url ? new URL(last.url).pathname : last.tag.toLowerCase()) : '-',
       longTasks: seen.tasks.map((t) => t.duration),

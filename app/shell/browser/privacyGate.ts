@@ -51,5 +51,6 @@ export async function awaitPrivacyConsent(
     app.provide(PRIVACY_PROMPT_KEY, prompt)
     app.mount(el)
     el.removeAttribute(SERVER_DRAWN)
+    performance.mark('solvane:prompt-ready')
   })
 }
