@@ -166,7 +166,7 @@ async function measureScreen(screen: Screen): Promise<void> {
   }
   // The other side of the paint: how soon the app has the drawn screen in hand.
   console.log(`  taken over by the app (its start page mounted, or the prompt) at ${ms(ours.takenOver)}`)
-  const tasks = ours.runs.flatMap((r) => r.longTasks)
+  const tasks = ours.runs.flatMap((r) => r.longTasks.map((t) => t.duration))
   const longest = Math.max(0, ...tasks)
   console.log(
     `  long tasks during load at ${THROTTLING.cpu}x CPU: ${tasks.length} in ${ROUNDS} loads, longest ${ms(longest)} (target none over ${LONG_TASK_MS} ms) ${verdict(longest <= LONG_TASK_MS)}` +
@@ -174,7 +174,8 @@ async function measureScreen(screen: Screen): Promise<void> {
   )
   if (longest > LONG_TASK_MS) printCauses(ours.runs)
   // The peers have no script: their long tasks are the browser's own first layout and paint.
-  const peerLongest = (runs: LoadFigures[]): string => ms(Math.max(0, ...runs.flatMap((r) => r.longTasks)))
+  const peerLongest = (runs: LoadFigures[]): string =>
+    ms(Math.max(0, ...runs.flatMap((r) => r.longTasks.map((t) => t.duration))))
   console.log(
     `    the peers' longest task (layout and paint alone): one document ${peerLongest(one.runs)}, static copy ${peerLongest(copy.runs)}`,
   )
@@ -201,7 +202,7 @@ async function measureScreen(screen: Screen): Promise<void> {
 function printCauses(runs: LoadFigures[]): void {
   console.log(`  what made them long (start, duration: the scripts of its frame over 5 ms):`)
   runs.forEach((run, i) => {
-    for (const task of run.longTaskCauses)
+    for (const task of run.longTasks)
       console.log(
         `    load ${i + 1} ${ms(task.at).padStart(8)} ${ms(task.duration).padStart(7)}: ${task.scripts.join(', ') || 'no script: parsing, style, layout, paint or a picture of the page'}`,
       )

@@ -16,10 +16,8 @@ export interface LoadFigures {
   takenOver: number
   /** What the largest paint was: a picture's path or an element's tag. */
   lcpOf: string
-  /** Durations of the main-thread tasks over 50 ms, in ms. */
-  longTasks: number[]
-  /** The same tasks: when each began and the scripts of its animation frame that ran 5 ms or more. */
-  longTaskCauses: LongTask[]
+  /** The main-thread tasks over 50 ms: when each began, how long it took, the scripts of its frame. */
+  longTasks: LongTask[]
   /** Encoded bytes received, headers included. */
   transfer: number
   /** The resources fetched, in the order they started: the waterfall of the load. */
@@ -149,8 +147,7 @@ export async function throttledLoad(browser: Browser, options: LoadOptions): Pro
       takenOver: seen.takenOver,
       lcp: last?.at ?? NaN,
       lcpOf: last ? (last.url ? new URL(last.url).pathname : last.tag.toLowerCase()) : '-',
-      longTasks: seen.tasks.map((t) => t.duration),
-      longTaskCauses: seen.tasks.map((t) => causes(t, seen.frames)),
+      longTasks: seen.tasks.map((t) => causes(t, seen.frames)),
       transfer,
       resources: seen.resources.sort((a, b) => a.start - b.start),
     }
